@@ -1,0 +1,97 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { NavigatorHost, navigator } from '../services/navigator';
+import { SnackBarHost } from '../components/snack_bar';
+import { functions, type Locale, type ThemeMode } from '../services/functions';
+import { sharedState } from '../services/provider';
+import { dataBase } from '../services/local_database';
+import { resolveLocale, setCurrentLocale } from '../texts/app_localizations';
+import { applyTheme } from './theme';
+import { routeTable } from './routes';
+import { RouteFallback } from './route_fallback';
+
+let restart: (() => void) | null = null;
+
+// Changing the key throws away the whole tree below and builds a new root.
+export function RestartWidget() {
+  const [key, setKey] = useState(0);
+  useEffect(() => {
+    restart = () => setKey((k) => k + 1);
+    return () => void (restart = null);
+  }, []);
+  return <MyApp key={key} />;
+}
+
+RestartWidget.restartApp = () => restart?.();
+
+interface RootControls {
+  setLocale: (locale: Locale) => void;
+  setThemeMode: (mode: ThemeMode) => void;
+}
+let root: RootControls | null = null;
+
+const darkQuery = () =>
+  typeof window !== 'undefined' && window.matchMedia ? window.matchMedia('(prefers-color-scheme: dark)') : null;
+
+export function MyApp() {
+  const [locale, setLocale] = useState<Locale>({ languageCode: 'ar', countryCode: '' });
+  const [themeMode, setThemeMode] = useState<ThemeMode>('system');
+  const [systemDark, setSystemDark] = useState(() => darkQuery()?.matches ?? false);
+
+  // Each new root starts again at "/".
+  useState(() => {
+    navigator.setRouteTable(routeTable);
+    navigator.reset('/');
+  });
+
+  useEffect(() => {
+    root = { setLocale, setThemeMode };
+    void functions.fetchLocale().then((stored) => {
+      if (!stored) return;
+      sharedState.appLang = stored.languageCode;
+      setLocale(stored);
+    });
+    void functions.tokenState().then((signedIn) => (sharedState.tokenState = signedIn));
+    void functions.themeMode().then(setThemeMode);
+    const query = darkQuery();
+    const onChange = (e: MediaQueryListEvent) => setSystemDark(e.matches);
+    query?.addEventListener('change', onChange);
+    return () => {
+      query?.removeEventListener('change', onChange);
+      root = null;
+    };
+  }, []);
+
+  const language = resolveLocale(locale.languageCode);
+  setCurrentLocale(language);
+
+  useLayoutEffect(() => {
+    document.documentElement.lang = language;
+    document.documentElement.dir = language === 'ar' ? 'rtl' : 'ltr';
+    document.title = 'quillora';
+  }, [language]);
+
+  useLayoutEffect(() => {
+    applyTheme(themeMode, systemDark);
+  }, [themeMode, systemDark]);
+
+  return (
+    <div key={language} className="app-root">
+      <NavigatorHost fallback={<RouteFallback />} />
+      <SnackBarHost />
+    </div>
+  );
+}
+
+// Stores the choice and applies it in a rebuild of the root.
+MyApp.setLocale = (locale: Locale) => {
+  dataBase.saveCountryCode('');
+  dataBase.saveLanguageCode(locale.languageCode);
+  sharedState.homeFirstOpen = true;
+  sharedState.myCourseFirstOpen = true;
+  root?.setLocale(locale);
+};
+
+MyApp.changeTheme = (mode: ThemeMode) => {
+  dataBase.saveThemeMood(`ThemeMode.${mode}`);
+  root?.setThemeMode(mode);
+};

@@ -1,0 +1,56 @@
+import { useEffect, useRef, useState } from 'react';
+import { useInitState, useRebuild } from '../components/hooks';
+import { settingController } from '../controllers/setting_controller';
+import { navigator } from '../services/navigator';
+import { Home } from '../views/home_page/home';
+
+export const SPLASH_MS = 5000;
+
+export function AppLayout() {
+  const [showSplash, setShowSplash] = useState(true);
+  const refresh = useRebuild();
+  useInitState(() => {
+    void settingController.getCountriesCode();
+    void settingController.getSetting();
+  });
+  if (showSplash) return <VideoSplashPlayer onDone={() => setShowSplash(false)} />;
+  return <Home refresh={refresh} />;
+}
+
+// Replaces every screen with a fresh layout, splash included (sign-in, sign-out, expiry, language).
+export function startNewLayout(): void {
+  navigator.pushAndRemoveAll(() => <AppLayout />, '/');
+}
+
+// Five seconds, whatever the video does.
+export function VideoSplashPlayer({ onDone }: { onDone: () => void }) {
+  const video = useRef<HTMLVideoElement>(null);
+  const done = useRef(onDone);
+  done.current = onDone;
+  useEffect(() => {
+    const timer = setTimeout(() => done.current(), SPLASH_MS);
+    const element = video.current;
+    return () => {
+      clearTimeout(timer);
+      if (element) {
+        element.pause();
+        element.removeAttribute('src');
+        element.load();
+      }
+    };
+  }, []);
+  return (
+    <div className="splash" data-testid="splash">
+      <video
+        ref={video}
+        src="/assets/quillora.mp4"
+        muted
+        playsInline
+        autoPlay
+        loop={false}
+        preload="auto"
+        onCanPlay={(e) => void e.currentTarget.play().catch(() => undefined)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import '@fontsource/tajawal/400.css';
+import '@fontsource/tajawal/500.css';
+import '@fontsource/tajawal/700.css';
+import '@fontsource/tajawal/800.css';
+import './theme.css';
+import './layout.css';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { StrictMode } from 'react';
+import { localDataBase } from '../services/local_database';
+import { installSystemBack } from '../services/navigator';
+import { RestartWidget } from './app';
+
+async function main() {
+  // The store is open before any screen runs, so every later read is synchronous.
+  await localDataBase.open();
+  setupIonicReact({ mode: 'md' });
+  installSystemBack();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <RestartWidget />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,32 @@
+import { IonIcon } from '@ionic/react';
+
+interface Props {
+  text: string;
+  press: () => void;
+  color?: string;
+  textColor?: string;
+  icon?: string;
+  disabled?: boolean;
+}
+
+export function MainButton({
+  text,
+  press,
+  color = 'var(--ion-color-primary)',
+  textColor = '#fff',
+  icon,
+  disabled,
+}: Props) {
+  return (
+    <button
+      type="button"
+      className="main-button"
+      style={{ background: color, color: textColor }}
+      onClick={press}
+      disabled={disabled}
+    >
+      {icon && <IonIcon icon={icon} style={{ color: '#fff' }} aria-hidden="true" />}
+      <span>{text}</span>
+    </button>
+  );
+}

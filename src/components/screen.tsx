@@ -1,0 +1,57 @@
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { arrowBack, arrowForward } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { navigator } from '../services/navigator';
+import { t } from '../texts/app_localizations';
+
+// A pushed screen: a top bar with the back arrow and a title, then the content.
+export function Screen({
+  title,
+  children,
+  footer,
+  actions,
+  back = true,
+  content = true,
+}: {
+  title?: ReactNode;
+  children: ReactNode;
+  footer?: ReactNode;
+  actions?: ReactNode;
+  back?: boolean;
+  // false when the child brings its own IonContent (pull to refresh)
+  content?: boolean;
+}) {
+  return (
+    <div className="screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <div className="toolbar-row">
+            {back && <BackArrow />}
+            <div className="toolbar-title">{title}</div>
+            {actions}
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      {content ? <IonContent>{children}</IonContent> : children}
+      {footer}
+    </div>
+  );
+}
+
+export function BackArrow() {
+  const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+  return (
+    <button type="button" className="icon-button" aria-label={t().back} onClick={() => void navigator.maybePop()}>
+      <IonIcon icon={rtl ? arrowForward : arrowBack} aria-hidden="true" />
+    </button>
+  );
+}
+
+// What a route shows until its screen is built, or when it is opened without its arguments.
+export function EmptyPage() {
+  return (
+    <Screen>
+      <div />
+    </Screen>
+  );
+}

@@ -1,0 +1,106 @@
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+
+export const BOX = 'AppDataBase';
+const TOKEN = 'token';
+
+// Where values persist. On the web Preferences keeps each one in localStorage as "AppDataBase." + key;
+// on a phone the token goes to the Keychain / Keystore instead of plain preferences.
+export interface Backend {
+  load(): Promise<Map<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+type SecureStorage = typeof import('@aparajita/capacitor-secure-storage').SecureStorage;
+
+function preferencesBackend(secure: SecureStorage | null): Backend {
+  return {
+    async load() {
+      await Preferences.configure({ group: BOX });
+      const values = new Map<string, string>();
+      const { keys } = await Preferences.keys();
+      for (const key of keys) {
+        const { value } = await Preferences.get({ key });
+        if (typeof value === 'string') values.set(key, value);
+      }
+      if (secure) {
+        const token = await secure.get(TOKEN).catch(() => null);
+        if (typeof token === 'string') values.set(TOKEN, token);
+        else values.delete(TOKEN);
+      }
+      return values;
+    },
+    async set(key, value) {
+      if (secure && key === TOKEN) await secure.set(TOKEN, value);
+      else await Preferences.set({ key, value });
+    },
+    async remove(key) {
+      if (secure && key === TOKEN) await secure.remove(TOKEN);
+      else await Preferences.remove({ key });
+    },
+  };
+}
+
+export class LocalDataBase {
+  private values = new Map<string, string>();
+  private backend: Backend | null = null;
+
+  // Opens the box and copies it into memory, so that every later read is synchronous.
+  async open(backend?: Backend): Promise<void> {
+    if (!backend) {
+      const secure = Capacitor.isNativePlatform()
+        ? (await import('@aparajita/capacitor-secure-storage')).SecureStorage
+        : null;
+      backend = preferencesBackend(secure);
+    }
+    this.values = await backend.load();
+    this.backend = backend;
+  }
+
+  read(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  // Visible to the next read at once; the write to disk is not awaited.
+  put(key: string, value: string): void {
+    this.values.set(key, value);
+    void this.backend?.set(key, value).catch(() => undefined);
+  }
+
+  // Removes the token, and only the token.
+  delete(): void {
+    this.values.delete(TOKEN);
+    void this.backend?.remove(TOKEN).catch(() => undefined);
+  }
+}
+
+export const localDataBase = new LocalDataBase();
+
+export class DataBase {
+  getToken = () => localDataBase.read('token');
+  getEmail = () => localDataBase.read('email');
+  getLanguageCode = () => localDataBase.read('languageCode');
+  getCountryCode = () => localDataBase.read('countryCode');
+  getThemeMood = () => localDataBase.read('themeMood');
+  saveToken = (value: string) => localDataBase.put('token', value);
+  saveEmail = (value: string) => localDataBase.put('email', value);
+  saveName = (value: string) => localDataBase.put('name', value);
+  saveLanguageCode = (value: string) => localDataBase.put('languageCode', value);
+  // Always "": the only caller passes "" and the locale never carries a country.
+  saveCountryCode = (_value: string) => localDataBase.put('countryCode', '');
+  saveThemeMood = (value: string) => localDataBase.put('themeMood', value);
+}
+
+export const dataBase = new DataBase();
+
+// An in-memory backend for tests.
+export function memoryBackend(initial: Record<string, string> = {}): Backend & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    load: async () => new Map(data),
+    set: async (k, v) => void data.set(k, v),
+    remove: async (k) => void data.delete(k),
+  };
+}

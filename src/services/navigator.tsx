@@ -1,0 +1,260 @@
+import { Capacitor } from '@capacitor/core';
+import { createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+
+// A stack of screens kept in memory, as on a phone. Screens under the top one stay mounted.
+// Dialogs are routes too, so the system back action closes them like any screen.
+
+type Kind = 'page' | 'dialog';
+type Guard = () => boolean | Promise<boolean>;
+type BackHandler = () => boolean;
+
+interface RouteEntry {
+  id: number;
+  name?: string;
+  kind: Kind;
+  build: () => ReactNode;
+  dismissible: boolean;
+  resolve: (value: unknown) => void;
+  guards: Set<Guard>;
+  backHandlers: BackHandler[];
+}
+
+let nextId = 1;
+
+class AppNavigator {
+  private routes: RouteEntry[] = [];
+  private listeners = new Set<() => void>();
+  private namedRoutes: Record<string, () => ReactNode> = {};
+  // Closes the app on a phone; on the web there is nothing to close.
+  exitApp: () => void = () => undefined;
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  snapshot = () => this.routes;
+
+  private set(routes: RouteEntry[]) {
+    this.routes = routes;
+    for (const listener of this.listeners) listener();
+  }
+
+  private entry(build: () => ReactNode, kind: Kind, name?: string, dismissible = true) {
+    let resolve: (value: unknown) => void = () => undefined;
+    const done = new Promise<unknown>((r) => (resolve = r));
+    const route: RouteEntry = {
+      id: nextId++,
+      name,
+      kind,
+      build,
+      dismissible,
+      resolve,
+      guards: new Set(),
+      backHandlers: [],
+    };
+    return { route, done };
+  }
+
+  setRouteTable(table: Record<string, () => ReactNode>) {
+    this.namedRoutes = table;
+  }
+
+  // Starts over with the named route alone (start-up and every restart of the tree).
+  reset(name = '/') {
+    for (const route of this.routes) route.resolve(undefined);
+    this.set([this.entry(this.namedBuilder(name), 'page', name).route]);
+  }
+
+  get depth() {
+    return this.routes.length;
+  }
+
+  get topName() {
+    return this.routes.at(-1)?.name;
+  }
+
+  push<T = unknown>(build: () => ReactNode, name?: string): Promise<T | undefined> {
+    const { route, done } = this.entry(build, 'page', name);
+    this.set([...this.routes, route]);
+    return done as Promise<T | undefined>;
+  }
+
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    return this.push<T>(this.namedBuilder(name), name);
+  }
+
+  pushReplacement(build: () => ReactNode, name?: string): void {
+    const { route } = this.entry(build, 'page', name);
+    this.routes.at(-1)?.resolve(undefined);
+    this.set([...this.routes.slice(0, -1), route]);
+  }
+
+  // Drops every screen and shows a fresh one (a new layout after sign-in, sign-out, expiry).
+  pushAndRemoveAll(build: () => ReactNode, name?: string): void {
+    for (const route of this.routes) route.resolve(undefined);
+    this.set([this.entry(build, 'page', name).route]);
+  }
+
+  showDialog<T = unknown>(build: () => ReactNode, options: { dismissible?: boolean } = {}): Promise<T | undefined> {
+    const { route, done } = this.entry(build, 'dialog', undefined, options.dismissible ?? true);
+    this.set([...this.routes, route]);
+    return done as Promise<T | undefined>;
+  }
+
+  pop(result?: unknown): void {
+    if (this.routes.length <= 1) return;
+    const top = this.routes.at(-1)!;
+    this.set(this.routes.slice(0, -1));
+    top.resolve(result);
+  }
+
+  // Pops one particular route (a dialog closing itself after others were pushed is not the top).
+  remove(id: number, result?: unknown): void {
+    const route = this.routes.find((r) => r.id === id);
+    if (!route || this.routes.length <= 1) return;
+    this.set(this.routes.filter((r) => r !== route));
+    route.resolve(result);
+  }
+
+  // Pops the top screen unless its leave guard says no. True when something was popped.
+  async maybePop(): Promise<boolean> {
+    const top = this.routes.at(-1);
+    if (!top || this.routes.length <= 1) return false;
+    if (top.kind === 'dialog' && !top.dismissible) return true;
+    for (const guard of top.guards) {
+      if (!(await guard())) return true;
+    }
+    if (this.routes.at(-1) === top) this.pop();
+    return true;
+  }
+
+  // The system back action: Android's back button and the browser's back.
+  async systemBack(): Promise<void> {
+    const top = this.routes.at(-1);
+    if (!top) return;
+    for (const handler of [...top.backHandlers].reverse()) {
+      if (handler()) return;
+    }
+    if (await this.maybePop()) return;
+    this.exitApp();
+  }
+
+  addGuard(id: number, guard: Guard) {
+    const route = this.routes.find((r) => r.id === id);
+    route?.guards.add(guard);
+    return () => void route?.guards.delete(guard);
+  }
+
+  addBackHandler(id: number, handler: BackHandler) {
+    const route = this.routes.find((r) => r.id === id);
+    route?.backHandlers.push(handler);
+    return () => {
+      if (route) route.backHandlers = route.backHandlers.filter((h) => h !== handler);
+    };
+  }
+
+  private namedBuilder(name: string): () => ReactNode {
+    const build = this.namedRoutes[name];
+    if (!build) throw new Error(`no route named ${name}`);
+    return build;
+  }
+}
+
+export const navigator = new AppNavigator();
+
+interface RouteInfo {
+  id: number;
+  isTop: boolean;
+}
+const RouteContext = createContext<RouteInfo>({ id: 0, isTop: true });
+
+export const useRoute = () => useContext(RouteContext);
+
+// Asked before the screen is left by the back arrow or the system back; answer true to leave.
+export function useLeaveGuard(guard: Guard) {
+  const { id } = useRoute();
+  const ref = useRef(guard);
+  ref.current = guard;
+  useEffect(() => navigator.addGuard(id, () => ref.current()), [id]);
+}
+
+// Handles the system back while this screen is on top; answer true when the press was used.
+export function useBackHandler(handler: BackHandler) {
+  const { id } = useRoute();
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => navigator.addBackHandler(id, () => ref.current()), [id]);
+}
+
+export function NavigatorHost({ fallback }: { fallback: ReactNode }) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.snapshot);
+  let lastPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') lastPage = i;
+  });
+  return (
+    <>
+      {routes.map((route, index) => {
+        const isTop = index === routes.length - 1;
+        const covered = index < lastPage;
+        const layer =
+          route.kind === 'dialog' ? (
+            <DialogLayer route={route} />
+          ) : (
+            <Suspense fallback={fallback}>{route.build()}</Suspense>
+          );
+        return (
+          <RouteContext.Provider key={route.id} value={{ id: route.id, isTop }}>
+            <div
+              className={route.kind === 'dialog' ? 'route-layer dialog-layer' : 'route-layer'}
+              style={covered ? { visibility: 'hidden' } : undefined}
+              aria-hidden={covered || undefined}
+              inert={!isTop || undefined}
+            >
+              {layer}
+            </div>
+          </RouteContext.Provider>
+        );
+      })}
+    </>
+  );
+}
+
+function DialogLayer({ route }: { route: RouteEntry }) {
+  return (
+    <div
+      className="dialog-barrier"
+      onClick={(e) => {
+        if (e.target === e.currentTarget && route.dismissible) navigator.remove(route.id);
+      }}
+    >
+      <div className="dialog-box" role="dialog" aria-modal="true">
+        <Suspense fallback={null}>{route.build()}</Suspense>
+      </div>
+    </div>
+  );
+}
+
+// Browser back and Android's back button both become the system back action.
+export function installSystemBack(): () => void {
+  const cleanups: Array<() => void> = [];
+  if (typeof window !== 'undefined' && window.history) {
+    window.history.replaceState({ quillora: 'base' }, '');
+    window.history.pushState({ quillora: 'top' }, '');
+    const onPop = () => {
+      window.history.pushState({ quillora: 'top' }, '');
+      void navigator.systemBack();
+    };
+    window.addEventListener('popstate', onPop);
+    cleanups.push(() => window.removeEventListener('popstate', onPop));
+  }
+  if (Capacitor.isNativePlatform()) {
+    void import('@capacitor/app').then(async ({ App }) => {
+      navigator.exitApp = () => void App.exitApp();
+      const handle = await App.addListener('backButton', () => void navigator.systemBack());
+      cleanups.push(() => void handle.remove());
+    });
+  }
+  return () => cleanups.forEach((c) => c());
+}

@@ -1,0 +1,139 @@
+import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import {
+  bagHandle,
+  bagHandleOutline,
+  book,
+  bookOutline,
+  home,
+  homeOutline,
+  person,
+  personOutline,
+} from 'ionicons/icons';
+import { Suspense, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { config } from '../../app/config';
+import { isMobile } from '../../app/size_config';
+import { RouteFallback } from '../../app/route_fallback';
+import { useBackHandler } from '../../services/navigator';
+import { dataBase } from '../../services/local_database';
+import { sharedState } from '../../services/provider';
+import { t } from '../../texts/app_localizations';
+import type { TextKey } from '../../texts/en';
+import { HomeWidget } from './home_widget';
+import { NewAccount } from '../new_account/new_account';
+import { EmptyTab } from './empty_tab';
+
+type TabPage = ComponentType<{ refresh: () => void }>;
+
+// Tabs other than home load on first use.
+const MyCourses: TabPage = EmptyTab;
+const ShoppingCart: TabPage = EmptyTab;
+const ProfilePage: TabPage = EmptyTab;
+
+interface Tab {
+  label: TextKey;
+  icon: string;
+  selectedIcon: string;
+  page: TabPage;
+}
+
+export function isReviewAccount(): boolean {
+  return config.reviewEmail !== '' && dataBase.getEmail() === config.reviewEmail;
+}
+
+function tabsFor(signedIn: boolean, review: boolean): Tab[] {
+  const guest = () => <NewAccount />;
+  const tabs: Array<Tab | null> = [
+    { label: 'home', icon: homeOutline, selectedIcon: home, page: HomeWidget },
+    { label: 'myCourses', icon: bookOutline, selectedIcon: book, page: signedIn ? MyCourses : guest },
+    review
+      ? null
+      : { label: 'cart', icon: bagHandleOutline, selectedIcon: bagHandle, page: signedIn ? ShoppingCart : guest },
+    { label: 'account', icon: personOutline, selectedIcon: person, page: signedIn ? ProfilePage : guest },
+  ];
+  return tabs.filter((tab): tab is Tab => tab !== null);
+}
+
+export function Home({ refresh }: { refresh: () => void }) {
+  // Read once: a change of sign-in state comes with a new layout.
+  const [tabs] = useState(() => tabsFor(sharedState.tokenState, isReviewAccount()));
+  const [, setShown] = useState(sharedState.selectedIndex);
+  const select = (index: number) => {
+    sharedState.selectedIndex = index;
+    setShown(index);
+  };
+  useBackHandler(() => {
+    if (sharedState.selectedIndex > 0) {
+      select(sharedState.selectedIndex - 1);
+      return true;
+    }
+    return false;
+  });
+  const index = Math.min(sharedState.selectedIndex, tabs.length - 1);
+  const Page = tabs[index].page;
+  return (
+    <div className="screen home-layout">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <div className="toolbar-row">
+            <img className="wide-logo" src="/assets/logo-wide.png" alt="quillora" />
+            <div className="toolbar-title" />
+            <button type="button" className="icon-button" aria-label={t().cart} onClick={() => select(2)}>
+              <IonIcon icon={bagHandleOutline} aria-hidden="true" />
+              {sharedState.inCartNumber !== 0 && (
+                <span className="cart-badge" data-testid="cart-badge">
+                  {sharedState.inCartNumber}
+                </span>
+              )}
+            </button>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <main className="home-body">
+        <Suspense fallback={<RouteFallback />}>
+          <Page refresh={refresh} />
+        </Suspense>
+      </main>
+      <BottomBar tabs={tabs} selected={index} onSelect={select} />
+    </div>
+  );
+}
+
+function BottomBar({ tabs, selected, onSelect }: { tabs: Tab[]; selected: number; onSelect: (i: number) => void }) {
+  const buttons = useRef<Array<HTMLButtonElement | null>>([]);
+  const [pill, setPill] = useState<{ left: number; width: number } | null>(null);
+  useLayoutEffect(() => {
+    const button = buttons.current[selected];
+    if (button) setPill({ left: button.offsetLeft, width: button.offsetWidth });
+  }, [selected, tabs.length]);
+  return (
+    <nav className={isMobile() ? 'bottom-bar spread' : 'bottom-bar centred'} role="tablist">
+      <div className="bottom-bar-row">
+        {pill && <span className="tab-pill" style={{ transform: `translateX(${pill.left}px)`, width: pill.width }} />}
+        {tabs.map((tab, i) => (
+          <button
+            key={tab.label}
+            ref={(el) => void (buttons.current[i] = el)}
+            type="button"
+            role="tab"
+            aria-selected={i === selected}
+            aria-label={t()[tab.label]}
+            className={i === selected ? 'tab-button selected' : 'tab-button'}
+            onClick={() => {
+              hapticTap();
+              onSelect(i);
+            }}
+          >
+            <IonIcon icon={i === selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+            {i === selected && <span className="tab-label">{t()[tab.label]}</span>}
+          </button>
+        ))}
+      </div>
+    </nav>
+  );
+}
+
+function hapticTap() {
+  if (!Capacitor.isNativePlatform()) return;
+  void import('@capacitor/haptics').then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Light }));
+}

@@ -1,0 +1,25 @@
+import { IonContent } from '@ionic/react';
+import { MainButton } from '../../components/main_button';
+import { navigator } from '../../services/navigator';
+import { t } from '../../texts/app_localizations';
+
+export function NewAccount() {
+  return (
+    <IonContent>
+      <div className="new-account">
+        <img src="/assets/images/welcome_img.svg" alt="" className="new-account-picture" />
+        <h2>{t().developSkills}</h2>
+        <p>{t().loginOrCreate}</p>
+        <MainButton
+          text={t().registerNewAccountLanding.toUpperCase()}
+          press={() => void navigator.pushNamed('/sign_up')}
+        />
+        <MainButton
+          text={t().signIn.toUpperCase()}
+          color="var(--app-light-blue)"
+          press={() => void navigator.pushNamed('/sign_in')}
+        />
+      </div>
+    </IonContent>
+  );
+}
