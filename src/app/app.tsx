@@ -28,6 +28,7 @@ interface RootControls {
   setThemeMode: (mode: ThemeMode) => void;
 }
 let root: RootControls | null = null;
+let currentThemeMode: ThemeMode = 'system';
 
 const darkQuery = () =>
   typeof window !== 'undefined' && window.matchMedia ? window.matchMedia('(prefers-color-scheme: dark)') : null;
@@ -53,7 +54,11 @@ export function MyApp() {
     void functions.tokenState().then((signedIn) => (sharedState.tokenState = signedIn));
     void functions.themeMode().then(setThemeMode);
     const query = darkQuery();
-    const onChange = (e: MediaQueryListEvent) => setSystemDark(e.matches);
+    const onChange = (e: MediaQueryListEvent) => {
+      // Before the rebuild, so that what it redraws reads the device's new brightness.
+      applyTheme(currentThemeMode, e.matches);
+      setSystemDark(e.matches);
+    };
     query?.addEventListener('change', onChange);
     return () => {
       query?.removeEventListener('change', onChange);
@@ -71,6 +76,7 @@ export function MyApp() {
   }, [language]);
 
   useLayoutEffect(() => {
+    currentThemeMode = themeMode;
     applyTheme(themeMode, systemDark);
   }, [themeMode, systemDark]);
 
@@ -93,5 +99,8 @@ MyApp.setLocale = (locale: Locale) => {
 
 MyApp.changeTheme = (mode: ThemeMode) => {
   dataBase.saveThemeMood(`ThemeMode.${mode}`);
+  // At once, not after the rebuild: screens redrawn by it (the profile's theme entry) read the
+  // brightness from the page while they render.
+  if (root) applyTheme(mode, darkQuery()?.matches ?? false);
   root?.setThemeMode(mode);
 };

@@ -14,6 +14,7 @@ import { Capacitor } from '@capacitor/core';
 import { config } from '../../app/config';
 import { isMobile } from '../../app/size_config';
 import { RouteFallback } from '../../app/route_fallback';
+import { lazyNamed } from '../../app/routes';
 import { useBackHandler } from '../../services/navigator';
 import { dataBase } from '../../services/local_database';
 import { sharedState } from '../../services/provider';
@@ -27,8 +28,8 @@ type TabPage = ComponentType<{ refresh: () => void }>;
 
 // Tabs other than home load on first use.
 const MyCourses: TabPage = EmptyTab;
-const ShoppingCart: TabPage = EmptyTab;
-const ProfilePage: TabPage = EmptyTab;
+const ShoppingCart: TabPage = lazyNamed(() => import('../shopping_cart/shopping_cart'), 'ShoppingCart');
+const ProfilePage: TabPage = lazyNamed(() => import('../profile_page/profile_page'), 'ProfilePage');
 
 interface Tab {
   label: TextKey;
@@ -104,7 +105,13 @@ function BottomBar({ tabs, selected, onSelect }: { tabs: Tab[]; selected: number
   const [pill, setPill] = useState<{ left: number; width: number } | null>(null);
   useLayoutEffect(() => {
     const button = buttons.current[selected];
-    if (button) setPill({ left: button.offsetLeft, width: button.offsetWidth });
+    if (!button) return;
+    // The selected button grows with its label, and again when the font arrives.
+    const measure = () => setPill({ left: button.offsetLeft, width: button.offsetWidth });
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    for (const b of buttons.current) if (b) observer?.observe(b);
+    return () => observer?.disconnect();
   }, [selected, tabs.length]);
   return (
     <nav className={isMobile() ? 'bottom-bar spread' : 'bottom-bar centred'} role="tablist">

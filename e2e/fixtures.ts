@@ -1,0 +1,68 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { buildServer } from '../server/src/app';
+import { openDatabase } from '../server/src/db';
+
+export { expect };
+
+export interface StandIn {
+  url: string;
+  fault(path: string, kind: 'slow' | 'html500' | 'drop' | 'unauth', options?: { ms?: number; times?: number }): Promise<void>;
+  reset(): Promise<void>;
+  staff(...args: string[]): Promise<string>;
+}
+
+async function post(url: string, body: unknown) {
+  const answer = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!answer.ok) throw new Error(`${url} answered ${answer.status}`);
+  return answer.json() as Promise<Record<string, unknown>>;
+}
+
+export const test = base.extend<object, { standIn: StandIn }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const app = await buildServer({ db: openDatabase(':memory:'), staticDir: process.env.E2E_DIST, testHooks: true, logger: false });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+      await use({
+        url,
+        fault: async (path, kind, options = {}) => void (await post(`${url}/__test/fault`, { path, kind, ...options })),
+        reset: async () => void (await post(`${url}/__test/reset`, {})),
+        staff: async (...args) => String((await post(`${url}/__test/staff`, { args })).output ?? ''),
+      });
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => use(standIn.url),
+});
+
+// Opens the app with a fake clock and runs past the 5-second splash.
+export async function openApp(page: Page, options: { store?: Record<string, string>; path?: string } = {}) {
+  await page.clock.install();
+  if (options.store) {
+    await page.addInitScript((store) => {
+      if (sessionStorage.getItem('quillora-seeded')) return;
+      sessionStorage.setItem('quillora-seeded', '1');
+      for (const [key, value] of Object.entries(store)) localStorage.setItem(`AppDataBase.${key}`, value);
+    }, options.store);
+  }
+  await page.goto(options.path ?? '/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.runFor(5000);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+}
+
+// Signs in through the API and opens the app with the token stored, as after a sign-in.
+export async function openSignedIn(page: Page, standIn: StandIn, email: string, password: string, store: Record<string, string> = {}) {
+  const answer = await fetch(`${standIn.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'x-api-key': 'quillora-demo-key-0123456789abcde' },
+    body: JSON.stringify({ email, password, device_name: 'e2e' }),
+  });
+  const body = (await answer.json()) as { data: { access_token: string; user: { email: string; name: string } } };
+  await openApp(page, {
+    store: { token: body.data.access_token, email: body.data.user.email, name: body.data.user.name, ...store },
+  });
+}
