@@ -1,0 +1,122 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { authRoutes } from './auth.ts';
+import { cartRoutes } from './cart.ts';
+import { catalogueRoutes } from './catalogue.ts';
+import { getSetting, type DB } from './db.ts';
+import { installFaults } from './faults.ts';
+import { learningRoutes } from './learning.ts';
+import { mediaRoutes } from './media.ts';
+import { t } from './messages.ts';
+import { quizRoutes } from './quiz.ts';
+import { sameSecret } from './security.ts';
+import { langOf } from './util.ts';
+
+export interface ServerOptions {
+  db: DB;
+  staticDir?: string;
+  testHooks?: boolean;
+  logger?: boolean;
+  // Where log lines go when logging is on (tests read them); standard output otherwise.
+  logStream?: NodeJS.WritableStream;
+}
+
+const MEDIA_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../media');
+
+// The API key is a setting (seeded with the demo value); API_KEY in the environment overrides it.
+export function apiKeyOf(db: DB): string {
+  return process.env.API_KEY || getSetting(db, 'api_key') || '';
+}
+
+// Request lines in the log carry the path only: query strings can hold one-time links, and headers
+// (the token, the key) are never logged.
+const logSerializers = {
+  req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+};
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const { db } = opts;
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          level: process.env.LOG_LEVEL ?? 'info',
+          serializers: logSerializers,
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
+    const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (code === 500) req.log.error({ err: error }, 'request failed');
+    return reply
+      .code(code)
+      .send({ status: false, errNum: String(code), msg: t(code === 500 ? 'serverError' : 'badRequest', langOf(req)) });
+  });
+
+  // The client sends "Content-Type: application/json" on POSTs without a body (sign-out, course completion).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error('bad JSON') as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 6, fields: 20, fieldSize: 100_000 } });
+
+  if (opts.testHooks) installFaults(app, db);
+
+  // Every /api request must carry the client's key.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/api/') && req.url !== '/api') return;
+    const key = req.headers['x-api-key'];
+    const expected = apiKeyOf(db);
+    if (typeof key !== 'string' || !expected || !sameSecret(key, expected)) {
+      return reply
+        .code(401)
+        .send({ status: false, errNum: '401', msg: 'Invalid API key.', message: 'Invalid API key.' });
+    }
+  });
+
+  authRoutes(app, db);
+  catalogueRoutes(app, db);
+  cartRoutes(app, db);
+  learningRoutes(app, db);
+  quizRoutes(app, db);
+  mediaRoutes(app, db);
+
+  // The lecture video and anything else the artwork leaves in server/media (with range requests).
+  if (fs.existsSync(MEDIA_DIR)) {
+    await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, index: false });
+  }
+
+  const staticDir =
+    opts.staticDir && fs.existsSync(path.join(opts.staticDir, 'index.html')) ? path.resolve(opts.staticDir) : null;
+  if (staticDir)
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false, index: 'index.html' });
+
+  app.setNotFoundHandler((req, reply) => {
+    const pathname = req.url.split('?')[0];
+    const isApp = !pathname.startsWith('/api/') && !pathname.startsWith('/media/') && !pathname.startsWith('/__test/');
+    // The app's own routes (the client keeps its screens in memory, but a reload must still load it).
+    if (staticDir && req.method === 'GET' && isApp && !path.extname(pathname)) {
+      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(path.join(staticDir, 'index.html')));
+    }
+    return reply.code(404).send({ status: false, errNum: '404', msg: t('notFound', langOf(req)) });
+  });
+
+  return app;
+}

@@ -1,0 +1,292 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FRESH, LEARNER, multipart, startServer, type TestServer } from './testing.ts';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startServer();
+});
+beforeEach(() => s.call('POST', '/__test/reset', { key: null }));
+afterAll(() => s.app.close());
+
+describe('the API key', () => {
+  afterEach(() => {
+    delete process.env.API_KEY;
+  });
+
+  it.each([
+    ['missing', null],
+    ['wrong', 'quillora-demo-key-0123456789abcdX'],
+    ['a prefix of the right one', 'quillora-demo-key'],
+  ])('refuses a %s key with a JSON answer, on every /api path', async (_name, key) => {
+    for (const url of ['/api/home', '/api/setting', '/api/no-such-thing']) {
+      const r = await s.call('GET', url, { key });
+      expect(r.status).toBe(401);
+      expect(r.json).toMatchObject({ status: false, message: 'Invalid API key.' });
+      // Not the session-expiry text: the client must not sign the learner out over a key problem.
+      expect(r.json.message).not.toBe('Unauthenticated.');
+    }
+  });
+
+  it('comes from the settings table, and API_KEY in the environment overrides it', async () => {
+    expect((await s.call('GET', '/api/home')).status).toBe(200);
+    s.db.prepare("UPDATE settings SET value = 'another-key-of-thirty-three-chars' WHERE key = 'api_key'").run();
+    expect((await s.call('GET', '/api/home')).status).toBe(401);
+    expect((await s.call('GET', '/api/home', { key: 'another-key-of-thirty-three-chars' })).status).toBe(200);
+    process.env.API_KEY = 'from-the-environment';
+    expect((await s.call('GET', '/api/home', { key: 'from-the-environment' })).status).toBe(200);
+    expect((await s.call('GET', '/api/home', { key: 'another-key-of-thirty-three-chars' })).status).toBe(401);
+  });
+
+  it('is not needed outside /api (the app, media and the geolocation stand-in)', async () => {
+    for (const url of ['/geo', '/media/covers/3.svg', '/uploads/placeholder-image.png']) {
+      expect((await s.call('GET', url, { key: null })).status).toBe(200);
+    }
+  });
+});
+
+describe('tokens', () => {
+  const needsToken: Array<[string, string, unknown?]> = [
+    ['GET', '/api/get-cart'],
+    ['POST', '/api/add-to-cart', { course_id: '2' }],
+    ['GET', '/api/dashboard/settings'],
+    ['GET', '/api/dashboard/purchases'],
+    ['GET', '/api/courses/web-foundations/lecture/1'],
+    ['POST', '/api/discussion/ask-question', { content_id: '1', message: 'hi' }],
+    ['POST', '/api/quiz-start', { quiz_id: '7' }],
+    ['POST', '/api/auth/logout'],
+  ];
+
+  it.each(needsToken)(
+    '%s %s answers "Unauthenticated." without a token, and with a revoked one',
+    async (method, url, body) => {
+      const none = await s.call(method, url, { body });
+      expect(none.status).toBe(401);
+      expect(none.json).toEqual({ message: 'Unauthenticated.' });
+      const token = await s.login();
+      await s.call('POST', '/api/auth/logout', { token });
+      const revoked = await s.call(method, url, { token, body });
+      expect(revoked.json).toEqual({ message: 'Unauthenticated.' });
+    },
+  );
+
+  it('keeps one token per device: signing in again on a device replaces its token, other devices keep theirs', async () => {
+    const phone1 = await s.login(LEARNER, 'phone');
+    const tablet = await s.login(LEARNER, 'tablet');
+    const phone2 = await s.login(LEARNER, 'phone');
+    expect(new Set([phone1, tablet, phone2]).size).toBe(3);
+    expect((await s.call('GET', '/api/get-cart', { token: phone1 })).json.message).toBe('Unauthenticated.');
+    expect((await s.call('GET', '/api/get-cart', { token: tablet })).status).toBe(200);
+    expect((await s.call('GET', '/api/get-cart', { token: phone2 })).status).toBe(200);
+  });
+
+  it('accepts the bodiless POSTs the client sends with "Content-Type: application/json"', async () => {
+    const token = await s.login();
+    const headers = { 'content-type': 'application/json', accept: 'application/json' };
+    const done = await s.call('POST', '/api/courses-complete/web-foundations', { token, headers });
+    expect(done.json).toMatchObject({ status: true, errNum: '200' });
+    expect((await s.call('POST', '/api/auth/logout', { token, headers })).json.status).toBe(true);
+    const broken = await s.call('POST', '/api/auth/login', { body: '{"email":', headers });
+    expect(broken.status).toBe(400);
+    expect(broken.json).toMatchObject({ status: false, errNum: '400' });
+  });
+
+  it('treats a stale token on public pages as signed out rather than refusing them', async () => {
+    const r = await s.call('GET', '/api/home', { token: 'not-a-token' });
+    expect(r.status).toBe(200);
+    expect(r.json.data.featured_courses.every((c: { in_cart: boolean }) => c.in_cart === false)).toBe(true);
+  });
+
+  it('revokes every token and removes the learner with the account', async () => {
+    const a = await s.login(LEARNER, 'a');
+    const b = await s.login(LEARNER, 'b');
+    expect((await s.call('POST', '/api/auth/delete-myaccount', { token: a })).json.status).toBe(true);
+    expect((await s.call('GET', '/api/get-cart', { token: b })).json.message).toBe('Unauthenticated.');
+    const again = await s.call('POST', '/api/auth/login', { body: { ...LEARNER, device_name: 'a' } });
+    expect(again.json.status).toBe(false);
+    expect(
+      s.db
+        .prepare(
+          "SELECT COUNT(*) AS n FROM cart_items ci JOIN users u ON u.id = ci.user_id WHERE u.email = 'learner@quillora.test'",
+        )
+        .get(),
+    ).toEqual({ n: 0 });
+  });
+});
+
+describe('sign-in and sign-up', () => {
+  it.each([
+    ['a wrong password', { email: LEARNER.email, password: 'Learner2025' }],
+    ['an unknown address', { email: 'nobody@quillora.test', password: 'Learner2026' }],
+    ['an instructor, who has no password here', { email: 'layla@quillora.test', password: '' }],
+    ['no body at all', {}],
+  ])('answers "status" false with a "msg" for %s', async (_name, body) => {
+    const r = await s.call('POST', '/api/auth/login', { body: { ...body, device_name: 'x' } });
+    expect(r.json.status).toBe(false);
+    expect(typeof r.json.msg).toBe('string');
+    expect(r.json.data).toBeUndefined();
+  });
+
+  it('also answers "errNum" "200" on success, which the sign-up screen checks after registering', async () => {
+    const r = await s.call('POST', '/api/auth/login', { body: { ...FRESH, device_name: 'x' } });
+    expect(r.json).toMatchObject({ status: true, errNum: '200' });
+  });
+
+  const good = {
+    name: 'Hala',
+    email: 'hala@quillora.test',
+    password: 'Hala2026x',
+    password_confirmation: 'Hala2026x',
+    phone: '',
+    fcm_id: 'fcmToken',
+    lang: 'ar',
+    user_type: 'student',
+  };
+  it.each([
+    ['an e-mail without a dot after the @', { email: 'hala@quillora' }],
+    ['an e-mail already taken, in other letter case', { email: 'LEARNER@quillora.test' }],
+    ['a password of 7 characters', { password: 'Hala202', password_confirmation: 'Hala202' }],
+    ['a password without an upper-case letter', { password: 'hala2026x', password_confirmation: 'hala2026x' }],
+    ['a password without a digit', { password: 'HalaHalaX', password_confirmation: 'HalaHalaX' }],
+    ['a confirmation that differs', { password_confirmation: 'Hala2026y' }],
+    ['an empty name', { name: '  ' }],
+    ['a phone that is not a number', { phone: '+974 call me' }],
+    ['a request to be an instructor', { user_type: 'instructor' }],
+  ])('refuses %s with an "errNum" other than "200" and a "msg"', async (_name, change) => {
+    const r = await s.call('POST', '/api/auth/register', { body: { ...good, ...change } });
+    expect(r.json.errNum).not.toBe('200');
+    expect(r.json.msg).toEqual(expect.any(String));
+    expect(s.db.prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'hala@quillora.test'").get()).toEqual({ n: 0 });
+  });
+
+  it('accepts the demo passwords under its own rule, and a new account can then sign in', async () => {
+    for (const password of ['Learner2026', 'Fresh2026', 'Review2026']) {
+      const r = await s.call('POST', '/api/auth/register', {
+        body: { ...good, email: `${password.toLowerCase()}@x.test`, password, password_confirmation: password },
+      });
+      expect(r.json.errNum).toBe('200');
+    }
+    const r = await s.call('POST', '/api/auth/register', { body: good });
+    expect(r.json.errNum).toBe('200');
+    expect(await s.login({ email: good.email, password: good.password })).toEqual(expect.any(String));
+  });
+});
+
+describe('password recovery and change', () => {
+  it('records a working reset link in the outbox for a registered address only', async () => {
+    const unknown = await s.call('POST', '/api/auth/forgot-password', { body: { email: 'nobody@quillora.test' } });
+    expect(unknown.json.errNum).not.toBe('200');
+    const r = await s.call('POST', '/api/auth/forgot-password', {
+      body: { email: LEARNER.email },
+      headers: { host: 'demo.local:9999' },
+    });
+    expect(r.json.errNum).toBe('200');
+    const outbox = await s.staff('outbox');
+    const link = /http:\/\/demo\.local:9999\/reset-password\?token=([\w-]+)/.exec(outbox);
+    expect(link).not.toBeNull();
+    const form = await s.call('GET', `/reset-password?token=${link![1]}`, { key: null });
+    expect(form.text).toContain('name="token"');
+    const set = await s.call('POST', '/reset-password', {
+      key: null,
+      body: `token=${link![1]}&password=Changed2026&password_confirmation=Changed2026`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(set.status).toBe(200);
+    expect(await s.login({ email: LEARNER.email, password: 'Changed2026' })).toEqual(expect.any(String));
+    // The link works once.
+    const reuse = await s.call('POST', '/reset-password', {
+      key: null,
+      body: `token=${link![1]}&password=Again2026x&password_confirmation=Again2026x`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(reuse.status).toBe(400);
+  });
+
+  it('checks the old password and the new one, keeps this device signed in and signs the others out', async () => {
+    const here = await s.login(LEARNER, 'here');
+    const there = await s.login(LEARNER, 'there');
+    const change = (old_password: string, new_password: string, confirm_password = new_password) =>
+      s.call('POST', '/api/auth/change_password', {
+        token: here,
+        body: { old_password, new_password, confirm_password },
+      });
+    for (const r of [
+      await change('wrong-old1A', 'Better2026'),
+      await change('Learner2026', 'short1A'),
+      await change('Learner2026', 'Better2026', 'Better2027'),
+    ]) {
+      expect(r.json.status).toBe(false);
+      expect(r.json.msg).toEqual(expect.any(String));
+    }
+    expect((await change('Learner2026', 'Better2026')).json.status).toBe(true);
+    expect((await s.call('GET', '/api/get-cart', { token: here })).status).toBe(200);
+    expect((await s.call('GET', '/api/get-cart', { token: there })).json.message).toBe('Unauthenticated.');
+    expect(await s.login({ email: LEARNER.email, password: 'Better2026' })).toEqual(expect.any(String));
+  });
+});
+
+describe('profile update', () => {
+  const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+
+  it('takes the multipart form, stores the picture and serves it back at the new address', async () => {
+    const token = await s.login();
+    const form = multipart([
+      { name: 'name', value: 'Noor Updated' },
+      { name: 'phone', value: '+905551112233' },
+      { name: 'email', value: 'learner@quillora.test' },
+      { name: 'avatar', filename: '/data/user/0/app/cache/cropped.png', type: 'image/png', data: png },
+    ]);
+    const r = await s.call('POST', '/api/auth/update', { token, body: form.body, headers: form.headers });
+    expect(r.json.errNum).toBe('200');
+    const user = (await s.call('GET', '/api/dashboard/settings', { token })).json.data.user;
+    expect(user).toMatchObject({ name: 'Noor Updated', phone: '+905551112233' });
+    const picture = new URL(user.image_url.image_md);
+    const served = await s.app.inject({ method: 'GET', url: picture.pathname });
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.rawPayload.equals(png)).toBe(true);
+  });
+
+  it('refuses a picture that is not an image, an address in use, and keeps the record unchanged', async () => {
+    const token = await s.login();
+    for (const parts of [
+      [
+        { name: 'name', value: 'X' },
+        { name: 'email', value: LEARNER.email },
+        { name: 'avatar', filename: 'a.png', type: 'image/png', data: Buffer.from('<script>alert(1)</script>') },
+      ],
+      [
+        { name: 'name', value: 'X' },
+        { name: 'email', value: FRESH.email },
+      ],
+      [
+        { name: 'name', value: '' },
+        { name: 'email', value: LEARNER.email },
+      ],
+    ]) {
+      const form = multipart(parts);
+      const r = await s.call('POST', '/api/auth/update', { token, body: form.body, headers: form.headers });
+      expect(r.json.errNum).not.toBe('200');
+      expect(r.json.msg).toEqual(expect.any(String));
+    }
+    expect((await s.call('GET', '/api/dashboard/settings', { token })).json.data.user.name).toBe('Noor Learner');
+  });
+
+  it('takes a phone field holding only the dialling code as no phone, as the form sends for a learner without one', async () => {
+    const token = await s.login(FRESH);
+    const form = multipart([
+      { name: 'name', value: 'Sami' },
+      { name: 'phone', value: '+974' },
+      { name: 'email', value: FRESH.email },
+    ]);
+    const r = await s.call('POST', '/api/auth/update', { token, body: form.body, headers: form.headers });
+    expect(r.json.errNum).toBe('200');
+    expect(r.json.data.user.phone).toBeNull();
+  });
+
+  it('gives a learner without a picture the platform placeholder address', async () => {
+    const token = await s.login(FRESH);
+    const user = (await s.call('GET', '/api/dashboard/settings', { token, headers: { host: 'localhost:8080' } })).json
+      .data.user;
+    expect(user.image_url.image_md).toBe('http://localhost:8080/uploads/placeholder-image.png');
+    expect(user.email_verified_at).toBeNull();
+  });
+});

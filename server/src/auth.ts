@@ -1,0 +1,284 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DB } from './db.ts';
+import { t } from './messages.ts';
+import { emailProblem, hashPassword, newSecret, passwordProblem, sha256, verifyPassword } from './security.ts';
+import { Ctx, serializeUser, type UserRow } from './serializers.ts';
+import { readUpload, storeUpload, UploadRefused } from './uploads.ts';
+import { bodyOf, escapeHtml, langOf, nowIso, ok, originOf, refuse, textField } from './util.ts';
+
+interface Session {
+  user: UserRow;
+  tokenId: number;
+}
+
+const sessions = new WeakMap<FastifyRequest, Session | null>();
+
+// The caller's session from "Authorization: Bearer <token>"; only the token's SHA-256 is stored.
+export function sessionOf(db: DB, req: FastifyRequest): Session | null {
+  if (sessions.has(req)) return sessions.get(req)!;
+  let session: Session | null = null;
+  const header = req.headers.authorization ?? '';
+  const match = /^Bearer (\S+)$/.exec(header);
+  if (match) {
+    const row = db
+      .prepare('SELECT t.id AS token_id, u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?')
+      .get(sha256(match[1])) as (UserRow & { token_id: number }) | undefined;
+    if (row) {
+      const { token_id, ...user } = row;
+      session = { user, tokenId: token_id };
+      db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(nowIso(), token_id);
+    }
+  }
+  sessions.set(req, session);
+  return session;
+}
+
+export function ctxOf(db: DB, req: FastifyRequest): Ctx {
+  return new Ctx(db, originOf(req), langOf(req), sessionOf(db, req)?.user ?? null);
+}
+
+// The answer to a missing or revoked token, which the client recognises by its exact text.
+export function unauthenticated(reply: FastifyReply) {
+  return reply.code(401).send({ message: 'Unauthenticated.' });
+}
+
+// A signed-in context, or null after answering "Unauthenticated.".
+export function requireCtx(db: DB, req: FastifyRequest, reply: FastifyReply): Ctx | null {
+  const ctx = ctxOf(db, req);
+  if (!ctx.user) {
+    unauthenticated(reply);
+    return null;
+  }
+  return ctx;
+}
+
+// Verifying against a throw-away hash keeps an unknown address as slow as a wrong password.
+const DUMMY_HASH = hashPassword('not-a-real-password-0');
+
+function phoneProblem(phone: string): boolean {
+  return phone !== '' && !/^\+?[0-9][0-9 -]{5,24}$/.test(phone);
+}
+
+// The phone field reports the dialling code alone ("+974") when no number was typed: that is no phone.
+function cleanPhone(phone: string): string {
+  const trimmed = phone.trim();
+  return /^\+?\d{0,4}$/.test(trimmed) ? '' : trimmed;
+}
+
+export function authRoutes(app: FastifyInstance, db: DB) {
+  app.post('/api/auth/login', async (req, reply) => {
+    const lang = langOf(req);
+    const body = bodyOf(req);
+    const email = textField(body, 'email').trim();
+    const password = textField(body, 'password');
+    const device = textField(body, 'device_name').trim().slice(0, 100) || 'device';
+    const user = db.prepare("SELECT * FROM users WHERE email = ? AND user_type = 'student'").get(email) as
+      UserRow | undefined;
+    const valid = await verifyPassword(password, user?.password_hash ?? (await DUMMY_HASH));
+    if (!user || !user.password_hash || !valid) return refuse(reply, 401, t('badCredentials', lang));
+    const token = newSecret();
+    // One token per device: signing in again from the same device replaces its old token.
+    db.transaction(() => {
+      db.prepare('DELETE FROM tokens WHERE user_id = ? AND device_name = ?').run(user.id, device);
+      db.prepare('INSERT INTO tokens (user_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)').run(
+        user.id,
+        sha256(token),
+        device,
+        nowIso(),
+      );
+    })();
+    const ctx = ctxOf(db, req);
+    return ok({ access_token: token, token_type: 'Bearer', user: serializeUser(ctx, user) }, t('loggedIn', lang));
+  });
+
+  app.post('/api/auth/register', async (req, reply) => {
+    const lang = langOf(req);
+    const body = bodyOf(req);
+    const name = textField(body, 'name').trim();
+    const email = textField(body, 'email').trim();
+    const password = textField(body, 'password');
+    const confirmation = textField(body, 'password_confirmation');
+    const phone = cleanPhone(textField(body, 'phone'));
+    const userType = textField(body, 'user_type') || 'student';
+    const userLang = ['ar', 'en', 'tr'].includes(textField(body, 'lang')) ? textField(body, 'lang') : 'ar';
+    if (!name || name.length > 100) return refuse(reply, 422, t('nameRequired', lang));
+    if (emailProblem(email)) return refuse(reply, 422, t('emailInvalid', lang));
+    if (passwordProblem(password)) return refuse(reply, 422, t('passwordRule', lang));
+    if (password !== confirmation) return refuse(reply, 422, t('passwordMismatch', lang));
+    if (phoneProblem(phone)) return refuse(reply, 422, t('phoneInvalid', lang));
+    // Sign-up makes learners only; the role is never the caller's choice.
+    if (userType !== 'student') return refuse(reply, 422, t('userType', lang));
+    if (db.prepare('SELECT id FROM users WHERE email = ?').get(email)) return refuse(reply, 422, t('emailTaken', lang));
+    const hash = await hashPassword(password);
+    const result = db
+      .prepare(
+        `INSERT INTO users (uuid, name, email, phone, password_hash, user_type, lang, created_at) VALUES (?, ?, ?, ?, ?, 'student', ?, ?)`,
+      )
+      .run(newSecret(12), name, email, phone || null, hash, userLang, nowIso());
+    const user = db.prepare('SELECT * FROM users WHERE id = ?').get(result.lastInsertRowid) as UserRow;
+    return ok({ user: serializeUser(ctxOf(db, req), user) }, t('registered', lang));
+  });
+
+  app.post('/api/auth/logout', async (req, reply) => {
+    const session = sessionOf(db, req);
+    if (!session) return unauthenticated(reply);
+    db.prepare('DELETE FROM tokens WHERE id = ?').run(session.tokenId);
+    return ok(null, t('loggedOut', langOf(req)));
+  });
+
+  app.post('/api/auth/delete-myaccount', async (req, reply) => {
+    const session = sessionOf(db, req);
+    if (!session) return unauthenticated(reply);
+    // Everything of the learner goes with the account (tokens, cart, orders, progress, files).
+    db.prepare('DELETE FROM users WHERE id = ?').run(session.user.id);
+    return ok(null, t('deleted', langOf(req)));
+  });
+
+  app.post('/api/auth/forgot-password', async (req, reply) => {
+    const lang = langOf(req);
+    const email = textField(bodyOf(req), 'email').trim();
+    const user = email
+      ? (db.prepare("SELECT * FROM users WHERE email = ? AND user_type = 'student'").get(email) as UserRow | undefined)
+      : undefined;
+    if (!user) return refuse(reply, 404, t('emailUnknown', lang));
+    const token = newSecret();
+    const link = `${originOf(req)}/reset-password?token=${token}`;
+    db.transaction(() => {
+      db.prepare('INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+        user.id,
+        sha256(token),
+        nowIso(),
+        new Date(Date.now() + 60 * 60_000).toISOString(),
+      );
+      // No mail leaves the machine: the message waits in the outbox for `npm run staff -- outbox`.
+      db.prepare('INSERT INTO outbox (to_email, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
+        user.email,
+        'Reset your Quillora password',
+        `Hello ${user.name},\n\nOpen this link within an hour to choose a new password:\n${link}\n\nIf you did not ask for this, ignore this message.`,
+        nowIso(),
+      );
+    })();
+    return ok(null, t('resetSent', lang));
+  });
+
+  app.post('/api/auth/change_password', async (req, reply) => {
+    const session = sessionOf(db, req);
+    if (!session) return unauthenticated(reply);
+    const lang = langOf(req);
+    const body = bodyOf(req);
+    const oldPassword = textField(body, 'old_password');
+    const newPassword = textField(body, 'new_password');
+    const confirmation = textField(body, 'confirm_password');
+    if (!(await verifyPassword(oldPassword, session.user.password_hash)))
+      return refuse(reply, 422, t('oldPasswordWrong', lang));
+    if (passwordProblem(newPassword)) return refuse(reply, 422, t('passwordRule', lang));
+    if (newPassword !== confirmation) return refuse(reply, 422, t('passwordMismatch', lang));
+    const hash = await hashPassword(newPassword);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, session.user.id);
+      // This device stays signed in; the others must sign in with the new password.
+      db.prepare('DELETE FROM tokens WHERE user_id = ? AND id <> ?').run(session.user.id, session.tokenId);
+    })();
+    return ok(null, t('passwordChanged', lang));
+  });
+
+  app.post('/api/auth/update', async (req, reply) => {
+    const session = sessionOf(db, req);
+    if (!session) return unauthenticated(reply);
+    const lang = langOf(req);
+    const fields: Record<string, string> = {};
+    let avatar: { bytes: Buffer; filename: string } | null = null;
+    if (req.isMultipart()) {
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') {
+            const bytes = await readUpload(part, 5 * 1024 * 1024);
+            if (part.fieldname === 'avatar') avatar = { bytes, filename: part.filename };
+          } else if (typeof part.value === 'string') {
+            fields[part.fieldname] = part.value;
+          }
+        }
+      } catch (error) {
+        if (error instanceof UploadRefused) return refuse(reply, 422, t('avatarInvalid', lang));
+        throw error;
+      }
+    } else {
+      for (const [key, value] of Object.entries(bodyOf(req))) if (typeof value === 'string') fields[key] = value;
+    }
+    const user = session.user;
+    const name = (fields.name ?? user.name).trim();
+    const email = (fields.email ?? user.email).trim();
+    const phone = cleanPhone(fields.phone ?? user.phone ?? '');
+    if (!name || name.length > 100) return refuse(reply, 422, t('nameRequired', lang));
+    if (emailProblem(email)) return refuse(reply, 422, t('emailInvalid', lang));
+    if (phoneProblem(phone)) return refuse(reply, 422, t('phoneInvalid', lang));
+    if (db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?').get(email, user.id))
+      return refuse(reply, 422, t('emailTaken', lang));
+    let avatarPath = user.avatar;
+    if (avatar) {
+      const id = storeUpload(db, user.id, avatar.bytes, avatar.filename, { imagesOnly: true });
+      if (!id) return refuse(reply, 422, t('avatarInvalid', lang));
+      avatarPath = `/media/uploads/${id}`;
+    }
+    db.transaction(() => {
+      db.prepare('UPDATE users SET name = ?, email = ?, phone = ?, avatar = ? WHERE id = ?').run(
+        name,
+        email,
+        phone || null,
+        avatarPath,
+        user.id,
+      );
+      const old = user.avatar?.match(/^\/media\/uploads\/([0-9a-f]+)$/);
+      if (old && avatarPath !== user.avatar) db.prepare('DELETE FROM uploads WHERE id = ?').run(old[1]);
+    })();
+    const updated = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+    return ok({ user: serializeUser(ctxOf(db, req), updated) }, t('profileUpdated', lang));
+  });
+
+  app.get('/api/dashboard/settings', async (req, reply) => {
+    const ctx = requireCtx(db, req, reply);
+    if (!ctx) return;
+    return ok({ user: serializeUser(ctx, ctx.user!) });
+  });
+
+  // The page the reset link of the outbox opens.
+  app.get('/reset-password', async (req, reply) => {
+    const token = String((req.query as Record<string, unknown>).token ?? '');
+    reply.type('text/html; charset=utf-8');
+    return resetPage(`<form method="post" action="/reset-password">
+      <input type="hidden" name="token" value="${escapeHtml(token)}">
+      <label>New password <input type="password" name="password" required minlength="8" autocomplete="new-password"></label>
+      <label>Repeat it <input type="password" name="password_confirmation" required minlength="8" autocomplete="new-password"></label>
+      <button type="submit">Save</button></form>`);
+  });
+
+  app.post('/reset-password', async (req, reply) => {
+    const body = bodyOf(req);
+    const token = textField(body, 'token');
+    const password = textField(body, 'password');
+    reply.type('text/html; charset=utf-8');
+    const row = db
+      .prepare('SELECT * FROM password_resets WHERE token_hash = ? AND used_at IS NULL')
+      .get(sha256(token)) as { id: number; user_id: number; expires_at: string } | undefined;
+    if (!row || Date.parse(row.expires_at) < Date.now())
+      return reply.code(400).send(resetPage('<p>This link has expired or was already used.</p>'));
+    if (passwordProblem(password))
+      return reply.code(422).send(resetPage(`<p>${escapeHtml(t('passwordRule', 'en'))}</p>`));
+    if (password !== textField(body, 'password_confirmation'))
+      return reply.code(422).send(resetPage(`<p>${escapeHtml(t('passwordMismatch', 'en'))}</p>`));
+    const hash = await hashPassword(password);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.user_id);
+      db.prepare('UPDATE password_resets SET used_at = ? WHERE id = ?').run(nowIso(), row.id);
+      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(row.user_id);
+    })();
+    return resetPage('<p>Your password has been changed. You can sign in with it in the app.</p>');
+  });
+}
+
+function resetPage(content: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Quillora: new password</title><style>body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem}
+label{display:block;margin:1rem 0}input{display:block;width:100%;padding:.5rem}button{padding:.6rem 1.2rem}</style></head>
+<body><h1>Choose a new password</h1>${content}</body></html>`;
+}

@@ -1,0 +1,179 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from './db.ts';
+import { KEY, LEARNER, multipart, startServer, type TestServer } from './testing.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+// Every text and blob in the database, as one string.
+function everything(db: ReturnType<typeof openDatabase>): string {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>;
+  const out: string[] = [];
+  for (const { name } of tables) {
+    for (const row of db.prepare(`SELECT * FROM "${name.replace(/"/g, '')}"`).all() as Array<Record<string, unknown>>) {
+      for (const v of Object.values(row)) out.push(Buffer.isBuffer(v) ? v.toString('latin1') : String(v));
+    }
+  }
+  return out.join('\n');
+}
+
+describe('secrets at rest and in the log', () => {
+  let s: TestServer;
+  let log = '';
+  beforeAll(async () => {
+    const stream = new PassThrough();
+    stream.on('data', (chunk) => (log += chunk.toString()));
+    s = await startServer({ logger: true, logStream: stream });
+  });
+  afterAll(() => s.app.close());
+
+  it('stores neither passwords nor tokens nor one-time links as given, and logs none of them (nor the key)', async () => {
+    const password = 'Secret2026pw';
+    await s.call('POST', '/api/auth/register', {
+      body: {
+        name: 'Sara',
+        email: 'sara@quillora.test',
+        password,
+        password_confirmation: password,
+        phone: '',
+        user_type: 'student',
+      },
+    });
+    const token = await s.login({ email: 'sara@quillora.test', password });
+    await s.call('GET', '/api/get-cart', { token });
+    await s.call('POST', '/api/auth/change_password', {
+      token,
+      body: { old_password: password, new_password: 'Another2026pw', confirm_password: 'Another2026pw' },
+    });
+    await s.call('POST', '/api/auth/forgot-password', { body: { email: 'sara@quillora.test' } });
+    const resetToken = /token=([\w-]+)/.exec(await s.staff('outbox'))![1];
+    await s.call('GET', `/reset-password?token=${resetToken}`, { key: null });
+    const paymentRef = new URL((await s.call('GET', '/api/GeneratePaypal', { token })).text).pathname.split('/').pop()!;
+
+    const stored = everything(s.db).replace(/^.*reset-password\?token=.*$/gm, ''); // the outbox holds the link by design
+    for (const secret of [password, 'Another2026pw', token, resetToken, paymentRef])
+      expect(stored).not.toContain(secret);
+    const hashes = s.db.prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL').all() as Array<{
+      password_hash: string;
+    }>;
+    expect(hashes.every((h) => /^scrypt\$\d+\$\d+\$\d+\$[\w+/=]+\$[\w+/=]+$/.test(h.password_hash))).toBe(true);
+
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(log).toContain('/api/get-cart');
+    for (const secret of [password, 'Another2026pw', token, resetToken, paymentRef, KEY])
+      expect(log).not.toContain(secret);
+  });
+});
+
+describe('SQL takes parameters only', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer();
+  });
+  afterAll(() => s.app.close());
+
+  it('treats request text as data, never as SQL or patterns', async () => {
+    const search = async (q: string) =>
+      (await s.call('GET', `/api/courses?lang=ar&q=${encodeURIComponent(q)}`)).json.data.courses.total;
+    expect(await search('')).toBeGreaterThan(30);
+    for (const q of ["' OR 1=1 --", '%', '_', '\\', '" OR ""="']) expect(await search(q)).toBe(0);
+    expect((await s.call('GET', `/api/courses/${encodeURIComponent("x' OR '1'='1")}`)).status).toBe(404);
+    expect((await s.call('GET', `/api/topics/${encodeURIComponent("programming' --")}`)).status).toBe(404);
+    const login = await s.call('POST', '/api/auth/login', {
+      body: { email: "' OR '1'='1", password: "' OR '1'='1", device_name: "'); DROP TABLE users; --" },
+    });
+    expect(login.json.status).toBe(false);
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 8 });
+  });
+
+  it('builds no statement from runtime text: the only text joined into SQL is the fixed course query', () => {
+    const sources = fs.readdirSync(here).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'));
+    const offenders: string[] = [];
+    for (const file of sources) {
+      const code = fs.readFileSync(path.join(here, file), 'utf8');
+      for (const m of code.matchAll(/\b(?:db|this\.db|ctx\.db)\.(prepare|exec)\(\s*`([^`]*)`/g)) {
+        const joined = [...m[2].matchAll(/\$\{([^}]*)\}/g)].map((x) => x[1]).filter((x) => x !== 'COURSE_SELECT');
+        if (joined.length) offenders.push(`${file}: ${joined.join(', ')}`);
+      }
+      // A statement given by name must be a module constant (SCHEMA, WIPE).
+      for (const m of code.matchAll(/\b(?:db|this\.db|ctx\.db)\.(prepare|exec)\(\s*(?![`'"\s]|[A-Z_]+\))/g))
+        offenders.push(`${file}: ${code.slice(m.index!, m.index! + 40)}`);
+    }
+    expect(offenders).toEqual([]);
+  });
+});
+
+describe('uploaded files', () => {
+  let dir: string;
+  let s: TestServer;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-upload-'));
+    s = await startServer({ db: openDatabase(path.join(dir, 'quillora.sqlite')) });
+  });
+  afterAll(async () => {
+    await s.app.close();
+    s.db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('cannot choose where they are written by their names', async () => {
+    const before = fs.readdirSync(dir).sort();
+    const token = await s.login(LEARNER);
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    const names = ['../../../../tmp/evil.png', '..\\..\\evil2.png', '/etc/passwd', 'quillora.sqlite', '.hidden'];
+    const kept: string[] = [];
+    for (const filename of names) {
+      const form = multipart([
+        { name: 'name', value: 'Noor' },
+        { name: 'email', value: LEARNER.email },
+        { name: 'avatar', filename, type: 'image/png', data: png },
+      ]);
+      expect(
+        (await s.call('POST', '/api/auth/update', { token, body: form.body, headers: form.headers })).json.errNum,
+      ).toBe('200');
+      const avatar = (
+        s.db.prepare("SELECT avatar FROM users WHERE email = 'learner@quillora.test'").get() as { avatar: string }
+      ).avatar;
+      expect(avatar).toMatch(/^\/media\/uploads\/[0-9a-f]{32}$/);
+      kept.push(
+        (s.db.prepare('SELECT name FROM uploads WHERE id = ?').get(avatar.split('/').pop()) as { name: string }).name,
+      );
+    }
+    expect(kept).toEqual(['evil.png', 'evil2.png', 'passwd', 'quillora.sqlite', 'hidden']);
+    const assignment = s.db.prepare("SELECT i.id FROM items i WHERE i.slug = 'assignment-3-4'").get() as { id: number };
+    const form = multipart([
+      { name: 'assignment_text', value: 'see file' },
+      {
+        name: 'assignment_attachments',
+        filename: '../../../quillora.sqlite',
+        type: 'application/octet-stream',
+        data: Buffer.from('overwrite?'),
+      },
+    ]);
+    expect(
+      (
+        await s.call('POST', `/api/courses/web-foundations/assignment/${assignment.id}`, {
+          token,
+          body: form.body,
+          headers: form.headers,
+        })
+      ).json.errNum,
+    ).toBe('200');
+
+    expect(fs.existsSync('/tmp/evil.png')).toBe(false);
+    expect(
+      fs
+        .readdirSync(dir)
+        .sort()
+        .filter((f) => !before.includes(f) && !/^quillora\.sqlite-(wal|shm)$/.test(f)),
+    ).toEqual([]);
+    // The database was not overwritten: it still holds the learner.
+    expect(s.db.prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'learner@quillora.test'").get()).toEqual({
+      n: 1,
+    });
+  });
+});

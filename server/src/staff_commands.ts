@@ -1,0 +1,236 @@
+// What the platform's staff do by hand: settle orders, grade assignments, review quiz attempts.
+// Shared by `npm run staff -- …` and the test route that runs a command in-process.
+import type { DB } from './db.ts';
+import { reseed } from './db.ts';
+import { isWritten, percent } from './grading.ts';
+import { approveOrder, holdCart, OrderError, rejectOrder } from './orders.ts';
+import { nowIso, pick } from './util.ts';
+
+export interface StaffResult {
+  ok: boolean;
+  output: string;
+}
+
+class StaffError extends Error {}
+
+export const STAFF_HELP = `Staff commands:
+  learners                         list learner accounts
+  carts                            list every non-empty cart
+  orders                           list orders (id, learner, status, total, courses)
+  hold <learner email>             turn the learner's cart into an order on hold
+  approve <order id>               approve an order on hold: enrol, take its courses out of the cart
+  reject <order id>                reject an order on hold
+  submissions                      list assignment submissions
+  grade <submission id> <0-10> [note]  grade an assignment submission
+  attempts                         list quiz attempts waiting for review
+  review <attempt id> <points|pass|fail>  review a quiz attempt's written answers
+  outbox                           print the messages that would have been e-mailed
+  reseed                           put the whole database back to the demo state`;
+
+const title = (json: string) => pick(json, 'en');
+
+function table(rows: string[][]): string {
+  if (rows.length === 0) return '(none)';
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  return rows
+    .map((r) =>
+      r
+        .map((cell, i) => cell.padEnd(widths[i]))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
+}
+
+function idArg(value: string | undefined, what: string): number {
+  if (!value || !/^\d{1,9}$/.test(value)) throw new StaffError(`${what} must be a number`);
+  return Number(value);
+}
+
+function coursesOfOrder(db: DB, orderId: number): string {
+  const rows = db
+    .prepare(
+      'SELECT c.slug FROM order_items oi JOIN courses c ON c.id = oi.course_id WHERE oi.order_id = ? ORDER BY oi.rowid',
+    )
+    .all(orderId) as Array<{
+    slug: string;
+  }>;
+  return rows.map((r) => r.slug).join(', ');
+}
+
+const commands: Record<string, (db: DB, args: string[]) => string> = {
+  help: () => STAFF_HELP,
+
+  learners: (db) => {
+    const rows = db
+      .prepare(
+        `SELECT u.id, u.email, u.name,
+           (SELECT COUNT(*) FROM enrolments e WHERE e.user_id = u.id) AS enrolled,
+           (SELECT COUNT(*) FROM cart_items c WHERE c.user_id = u.id) AS in_cart
+         FROM users u WHERE u.user_type = 'student' ORDER BY u.id`,
+      )
+      .all() as Array<{ id: number; email: string; name: string; enrolled: number; in_cart: number }>;
+    return table([
+      ['id', 'email', 'name', 'enrolled', 'in cart'],
+      ...rows.map((r) => [String(r.id), r.email, r.name, String(r.enrolled), String(r.in_cart)]),
+    ]);
+  },
+
+  carts: (db) => {
+    const rows = db
+      .prepare(
+        `SELECT u.email, ci.id, c.slug, c.title, c.sale_price FROM cart_items ci JOIN users u ON u.id = ci.user_id
+         JOIN courses c ON c.id = ci.course_id ORDER BY u.email, ci.id`,
+      )
+      .all() as Array<{ email: string; id: number; slug: string; title: string; sale_price: number }>;
+    return table([
+      ['learner', 'cart item', 'course', 'title', 'price'],
+      ...rows.map((r) => [r.email, String(r.id), r.slug, title(r.title), r.sale_price.toFixed(2)]),
+    ]);
+  },
+
+  orders: (db) => {
+    const rows = db
+      .prepare(
+        'SELECT o.id, u.email, o.status, o.method, o.total, o.created_at FROM orders o JOIN users u ON u.id = o.user_id ORDER BY o.id',
+      )
+      .all() as Array<{ id: number; email: string; status: string; method: string; total: number; created_at: string }>;
+    return table([
+      ['id', 'learner', 'status', 'method', 'total', 'courses'],
+      ...rows.map((r) => [String(r.id), r.email, r.status, r.method, r.total.toFixed(2), coursesOfOrder(db, r.id)]),
+    ]);
+  },
+
+  hold: (db, [email]) => {
+    if (!email) throw new StaffError('usage: hold <learner email>');
+    const user = db.prepare("SELECT id FROM users WHERE email = ? AND user_type = 'student'").get(email) as
+      { id: number } | undefined;
+    if (!user) throw new StaffError(`no learner ${email}`);
+    const id = holdCart(db, user.id);
+    return `order ${id} is on hold for ${email}: ${coursesOfOrder(db, id)}`;
+  },
+
+  approve: (db, [id]) => {
+    const orderId = idArg(id, 'order id');
+    const count = approveOrder(db, orderId);
+    return `order ${orderId} approved: ${count} course(s) enrolled (${coursesOfOrder(db, orderId)})`;
+  },
+
+  reject: (db, [id]) => {
+    const orderId = idArg(id, 'order id');
+    rejectOrder(db, orderId);
+    return `order ${orderId} rejected`;
+  },
+
+  submissions: (db) => {
+    const rows = db
+      .prepare(
+        `SELECT s.id, u.email, i.title, s.earned_numbers, s.text FROM submissions s JOIN users u ON u.id = s.user_id
+         JOIN items i ON i.id = s.item_id ORDER BY s.id`,
+      )
+      .all() as Array<{ id: number; email: string; title: string; earned_numbers: number | null; text: string }>;
+    return table([
+      ['id', 'learner', 'assignment', 'grade', 'text'],
+      ...rows.map((r) => [
+        String(r.id),
+        r.email,
+        title(r.title),
+        r.earned_numbers === null ? 'waiting' : `${r.earned_numbers} / 10`,
+        r.text.slice(0, 40),
+      ]),
+    ]);
+  },
+
+  grade: (db, [id, grade, ...note]) => {
+    const submissionId = idArg(id, 'submission id');
+    const value = Number(grade);
+    if (!grade || !Number.isFinite(value) || value < 0 || value > 10)
+      throw new StaffError('grade must be a number from 0 to 10');
+    const text = note.join(' ').trim();
+    const result = db
+      .prepare('UPDATE submissions SET earned_numbers = ?, instructors_note = ?, graded_at = ? WHERE id = ?')
+      .run(
+        value,
+        text ? `<p>${text.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]!)}</p>` : '<p></p>',
+        nowIso(),
+        submissionId,
+      );
+    if (result.changes === 0) throw new StaffError(`no submission ${submissionId}`);
+    return `submission ${submissionId} graded ${value} / 10`;
+  },
+
+  attempts: (db) => {
+    const rows = db
+      .prepare(
+        `SELECT a.id, u.email, i.title, a.auto_scores, a.total_scores FROM quiz_attempts a JOIN users u ON u.id = a.user_id
+         JOIN items i ON i.id = a.quiz_id WHERE a.status = 'in_review' ORDER BY a.id`,
+      )
+      .all() as Array<{ id: number; email: string; title: string; auto_scores: number; total_scores: number }>;
+    return table([
+      ['id', 'learner', 'quiz', 'marked so far'],
+      ...rows.map((r) => [String(r.id), r.email, title(r.title), `${r.auto_scores} / ${r.total_scores}`]),
+    ]);
+  },
+
+  // The written answers' points are added to what the choice questions already earned.
+  review: (db, [id, verdict]) => {
+    const attemptId = idArg(id, 'attempt id');
+    const attempt = db.prepare('SELECT * FROM quiz_attempts WHERE id = ?').get(attemptId) as
+      { id: number; quiz_id: number; status: string; auto_scores: number; total_scores: number } | undefined;
+    if (!attempt) throw new StaffError(`no attempt ${attemptId}`);
+    if (attempt.status !== 'in_review')
+      throw new StaffError(`attempt ${attemptId} is ${attempt.status}, not in review`);
+    const questions = db.prepare('SELECT type, score FROM questions WHERE quiz_id = ?').all(attempt.quiz_id) as Array<{
+      type: 'radio' | 'checkbox' | 'text' | 'textarea';
+      score: number;
+    }>;
+    const writtenMax = questions.filter((q) => isWritten(q.type)).reduce((sum, q) => sum + q.score, 0);
+    let points: number;
+    if (verdict === 'pass') points = writtenMax;
+    else if (verdict === 'fail') points = 0;
+    else {
+      points = Number(verdict);
+      if (!verdict || !Number.isFinite(points) || points < 0 || points > writtenMax) {
+        throw new StaffError(`give pass, fail or the written answers' points from 0 to ${writtenMax}`);
+      }
+    }
+    const earned = attempt.auto_scores + points;
+    const now = nowIso();
+    db.prepare(
+      "UPDATE quiz_attempts SET status = 'finished', earned_scores = ?, earned_percent = ?, reviewed_at = ?, updated_at = ? WHERE id = ?",
+    ).run(earned, percent(earned, attempt.total_scores), now, now, attemptId);
+    return `attempt ${attemptId} reviewed: ${earned} / ${attempt.total_scores} (${percent(earned, attempt.total_scores)} %)`;
+  },
+
+  outbox: (db) => {
+    const rows = db.prepare('SELECT * FROM outbox ORDER BY id').all() as Array<{
+      id: number;
+      to_email: string;
+      subject: string;
+      body: string;
+      created_at: string;
+    }>;
+    if (rows.length === 0) return '(the outbox is empty)';
+    return rows
+      .map((r) => `#${r.id} ${r.created_at}\nTo: ${r.to_email}\nSubject: ${r.subject}\n\n${r.body}`)
+      .join('\n\n----\n\n');
+  },
+
+  reseed: (db) => {
+    reseed(db);
+    return 'the database is back to the demo state';
+  },
+};
+
+export function runStaff(db: DB, args: string[]): StaffResult {
+  const [name, ...rest] = args;
+  const command = commands[name ?? 'help'];
+  if (!command) return { ok: false, output: `unknown command "${name}"\n\n${STAFF_HELP}` };
+  try {
+    return { ok: true, output: command(db, rest) };
+  } catch (error) {
+    if (error instanceof StaffError || error instanceof OrderError)
+      return { ok: false, output: `error: ${error.message}` };
+    throw error;
+  }
+}

@@ -1,0 +1,273 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FRESH, multipart, startServer, type TestServer } from './testing.ts';
+
+let s: TestServer;
+let learner: string;
+const itemId = (course: string, slug: string) =>
+  (
+    s.db
+      .prepare('SELECT i.id FROM items i JOIN courses c ON c.id = i.course_id WHERE c.slug = ? AND i.slug = ?')
+      .get(course, slug) as { id: number }
+  ).id;
+const items = (course: string) =>
+  s.db
+    .prepare(
+      'SELECT i.id, i.item_type FROM items i JOIN sections x ON x.id = i.section_id JOIN courses c ON c.id = i.course_id WHERE c.slug = ? ORDER BY x.position, i.position',
+    )
+    .all(course) as Array<{
+    id: number;
+    item_type: string;
+  }>;
+
+beforeAll(async () => {
+  s = await startServer();
+});
+beforeEach(async () => {
+  await s.call('POST', '/__test/reset', { key: null });
+  learner = await s.login();
+});
+afterAll(() => s.app.close());
+
+describe('lectures', () => {
+  it('links each item to the one before and after it across sections, with null at both ends', async () => {
+    const all = items('web-foundations');
+    const get = async (id: number) =>
+      (await s.call('GET', `/api/courses/web-foundations/lecture/${id}`, { token: learner })).json.data;
+    const first = await get(all[0].id);
+    expect(first.previous).toBeNull();
+    expect(first.next.id).toBe(all[1].id);
+    // The last item of section 1 leads to the first of section 2.
+    const lastOfFirst = await get(itemId('web-foundations', 'lecture-1-4'));
+    expect(lastOfFirst.next.id).toBe(itemId('web-foundations', 'lecture-2-1'));
+    const last = await get(all[all.length - 1].id);
+    expect(last.next).toBeNull();
+    expect(last.previous.id).toBe(all[all.length - 2].id);
+  });
+
+  it('moves the completion percentage with content_complete, and courses-complete makes it 100', async () => {
+    const all = items('web-foundations');
+    const percent = async () =>
+      (await s.call('GET', `/api/courses/web-foundations/lecture/${all[0].id}`, { token: learner })).json.data
+        .completed_percent;
+    expect(await percent()).toBe(Math.round((6 / all.length) * 100));
+    await s.call('GET', `/api/content_complete/${all[5].id}`, { token: learner });
+    await s.call('GET', `/api/content_complete/${all[5].id}`, { token: learner }); // twice counts once
+    expect(await percent()).toBe(Math.round((7 / all.length) * 100));
+    await s.call('POST', '/api/courses-complete/web-foundations', { token: learner, body: {} });
+    expect(await percent()).toBe(100);
+    const enrolled = (await s.call('GET', '/api/dashboard/enrolled-courses', { token: learner })).json.data.courses;
+    expect(enrolled.find((c: { slug: string }) => c.slug === 'web-foundations').completed_percent).toBe(100);
+  });
+
+  it('resumes at the first item not yet done, and gives false before any progress', async () => {
+    const detail = async (slug: string, token = learner) =>
+      (await s.call('GET', `/api/courses/${slug}`, { token })).json.data.course;
+    expect((await detail('web-foundations')).continue_id).toBe(items('web-foundations')[5].id);
+    expect((await detail('english-conversation')).continue_id).toBe(false);
+  });
+
+  it.each([
+    ['a learner not enrolled in a course that needs enrolment', 'css-layouts', 1, FRESH, 403],
+    ['the same learner on a preview item', 'css-layouts', 0, FRESH, 200],
+    ['any learner on a course open without enrolment', 'javascript-start', 1, FRESH, 200],
+    ['an enrolled learner', 'web-foundations', 2, null, 200],
+  ])('lets %s open the item or refuses it', async (_name, course, index, account, status) => {
+    const token = account ? await s.login(account) : learner;
+    const r = await s.call('GET', `/api/courses/${course}/lecture/${items(course)[index].id}`, { token });
+    expect(r.status).toBe(status);
+    if (status !== 200) expect(r.json).toMatchObject({ status: false, msg: expect.any(String) });
+  });
+
+  it('hides the content of items a learner may not open from the curriculum, but keeps their titles', async () => {
+    const fresh = await s.login(FRESH);
+    const sections = (await s.call('GET', '/api/courses/web-foundations', { token: fresh })).json.data.course.sections;
+    const [preview, locked] = [sections[0].items[0], sections[0].items[2]];
+    expect(preview.video_src).toEqual(expect.any(String));
+    expect(locked.title.en).toBe('Your first page');
+    expect(locked.video_src).toBeUndefined();
+    expect(locked.attachments).toBeUndefined();
+  });
+
+  it("lists a posted question in the lecture's discussions", async () => {
+    const id = itemId('web-foundations', 'lecture-1-1');
+    const r = await s.call('POST', '/api/discussion/ask-question', {
+      token: learner,
+      body: { content_id: String(id), message: 'Where are the slides?', title: 'مشاركة' },
+    });
+    expect(r.json.errNum).toBe('200');
+    const lecture = (await s.call('GET', `/api/courses/web-foundations/lecture/${id}`, { token: learner })).json.data
+      .lecture;
+    expect(lecture.discussions.at(-1)).toMatchObject({
+      message: 'Where are the slides?',
+      user: { name: 'Noor Learner' },
+    });
+    const blank = await s.call('POST', '/api/discussion/ask-question', {
+      token: learner,
+      body: { content_id: String(id), message: '   ' },
+    });
+    expect(blank.json.errNum).not.toBe('200');
+  });
+});
+
+describe('quizzes', () => {
+  const quizId = () => itemId('web-foundations', 'quiz-3-2'); // radio + checkbox: marked at once
+  const quizAll = () => itemId('web-foundations', 'quiz-2-3');
+  const options = (question: number) =>
+    s.db
+      .prepare('SELECT id, is_correct FROM question_options WHERE question_id = ? ORDER BY position')
+      .all(question) as Array<{ id: number; is_correct: number }>;
+  const questions = (quiz: number) =>
+    s.db.prepare('SELECT id, type FROM questions WHERE quiz_id = ? ORDER BY position').all(quiz) as Array<{
+      id: number;
+      type: string;
+    }>;
+  const load = async (id: number, token = learner) =>
+    (await s.call('GET', `/api/courses/web-foundations/quiz/${id}`, { token })).json.data;
+
+  it('gives no attempt for a quiz never taken, and hides which options are correct until one is finished', async () => {
+    const before = await load(quizId());
+    expect(before.attempt).toBeNull();
+    expect(
+      before.quiz.questions.flatMap((q: { options: Array<{ is_correct: number }> }) =>
+        q.options.map((o) => o.is_correct),
+      ),
+    ).not.toContain(1);
+    const finished = await load(quizAll());
+    expect(finished.attempt.status).toBe('finished');
+    expect(finished.quiz.questions[0].options.filter((o: { is_correct: number }) => o.is_correct === 1)).toHaveLength(
+      1,
+    );
+  });
+
+  it('marks choice answers at once: the latest answer to a question counts, the attempt is finished', async () => {
+    const [radio, checkbox] = questions(quizId());
+    const right = options(radio.id).find((o) => o.is_correct)!.id;
+    const wrong = options(radio.id).find((o) => !o.is_correct)!.id;
+    const boxes = options(checkbox.id)
+      .filter((o) => o.is_correct)
+      .map((o) => String(o.id));
+    // The client's start and quiz requests may arrive in either order, and the start is sent again before the answers.
+    const [loaded] = await Promise.all([
+      load(quizId()),
+      s.call('POST', '/api/quiz-start', { token: learner, body: { quiz_id: String(quizId()) } }),
+    ]);
+    expect(loaded.quiz.id).toBe(quizId());
+    await s.call('GET', `/api/quiz/${quizId()}`, { token: learner });
+    await s.call('POST', '/api/quiz-start', { token: learner, body: { quiz_id: String(quizId()) } });
+    const answers = [
+      { [radio.id]: String(wrong) },
+      { [checkbox.id]: [...boxes].reverse() },
+      { [radio.id]: String(right) },
+    ];
+    const r = await s.call('POST', `/api/quiz/${quizId()}`, { token: learner, body: { questions: answers } });
+    expect(r.json.data.attempt).toMatchObject({
+      status: 'finished',
+      earned_scores: 2,
+      earned_percent: 100,
+      passing_percent: 50,
+    });
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM quiz_attempts WHERE quiz_id = ?').get(quizId())).toEqual({ n: 1 });
+    expect((await load(quizId())).attempt.status).toBe('finished');
+  });
+
+  it('keeps an attempt with written answers in review until a staff review, then finishes it with the score', async () => {
+    const quiz = quizAll();
+    await s.call('POST', '/api/quiz-start', { token: learner, body: { quiz_id: String(quiz) } });
+    const [radio, checkbox, text, textarea] = questions(quiz);
+    const right = options(radio.id).find((o) => o.is_correct)!.id;
+    const r = await s.call('POST', `/api/quiz/${quiz}`, {
+      token: learner,
+      body: {
+        questions: [
+          { [radio.id]: String(right) },
+          { [checkbox.id]: [String(options(checkbox.id)[2].id)] },
+          { [text.id]: 'HyperText' },
+          { [textarea.id]: 'Long answer' },
+        ],
+      },
+    });
+    const attempt = r.json.data.attempt;
+    expect(attempt).toMatchObject({ status: 'in_review', earned_scores: 1 });
+    expect((await load(quiz)).attempt.status).toBe('in_review');
+    expect(await s.staff('review', String(attempt.id), '3')).toMatch(/error/); // more than the written answers are worth
+    expect(await s.staff('review', String(attempt.id), '2')).toMatch(/reviewed: 3 \/ 4/);
+    expect((await load(quiz)).attempt).toMatchObject({ status: 'finished', earned_scores: 3, earned_percent: 75 });
+    expect(await s.staff('review', String(attempt.id), 'pass')).toMatch(/not in review/);
+  });
+
+  it('refuses answers that are not a list, and answers without an attempt under way', async () => {
+    const notList = await s.call('POST', `/api/quiz/${quizId()}`, {
+      token: learner,
+      body: { questions: { '1': '2' } },
+    });
+    expect(notList.json.errNum).not.toBe('200');
+    const noAttempt = await s.call('POST', `/api/quiz/${quizId()}`, { token: learner, body: { questions: [] } });
+    expect(noAttempt.json.errNum).not.toBe('200');
+  });
+});
+
+describe('assignments', () => {
+  const open = () => itemId('web-foundations', 'assignment-3-4');
+  const url = () => `/api/courses/web-foundations/assignment/${open()}`;
+
+  it('takes text and files (the same file twice is kept once), waits for a grade, then shows it', async () => {
+    const pdf = Buffer.from('%PDF-1.4\n%%EOF\n');
+    const form = multipart([
+      { name: 'assignment_text', value: 'I would use a static host.' },
+      { name: 'assignment_attachments', filename: 'plan.pdf', type: 'application/pdf', data: pdf },
+      { name: 'assignment_attachments', filename: 'plan.pdf', type: 'application/pdf', data: pdf },
+    ]);
+    const sent = await s.call('POST', url(), { token: learner, body: form.body, headers: form.headers });
+    expect(sent.json.errNum).toBe('200');
+    const pending = (await s.call('GET', url(), { token: learner })).json.data.has_submission;
+    expect(pending).toMatchObject({ text_submission: 'I would use a static host.', earned_numbers: null });
+    expect(pending.attachments).toHaveLength(1);
+    expect(pending.attachments[0].media_info).toMatchObject({ name: 'plan.pdf', mime_type: 'application/pdf' });
+    const again = await s.call('POST', url(), { token: learner, body: form.body, headers: form.headers });
+    expect(again.json.errNum).not.toBe('200');
+    expect(await s.staff('grade', String(pending.id), '8', 'Clear', 'plan.')).toMatch(/graded 8/);
+    const graded = (await s.call('GET', url(), { token: learner })).json.data.has_submission;
+    expect(graded).toMatchObject({ earned_numbers: 8, instructors_note: '<p>Clear plan.</p>' });
+  });
+
+  it('refuses an empty submission and a grade outside 0 to 10', async () => {
+    const form = multipart([{ name: 'assignment_text', value: '' }]);
+    expect(
+      (await s.call('POST', url(), { token: learner, body: form.body, headers: form.headers })).json.errNum,
+    ).not.toBe('200');
+    const pendingId = (s.db.prepare('SELECT id FROM submissions WHERE earned_numbers IS NULL').get() as { id: number })
+      .id;
+    expect(await s.staff('grade', String(pendingId), '11')).toMatch(/error/);
+  });
+});
+
+describe('pages shown in web views', () => {
+  it('serves the live class only to a signed-in learner who may join it', async () => {
+    const page = (token: string | null, slug = 'english-conversation') =>
+      s.call('GET', `/api/courses/${slug}/liveclass`, { token });
+    expect((await page(null)).status).toBe(401);
+    expect((await page(await s.login(FRESH))).status).toBe(403);
+    const ok = await page(learner);
+    expect(ok.status).toBe(200);
+    expect(ok.text).toContain('The class is live now.');
+    expect((await page(learner, 'web-foundations')).status).toBe(404);
+    // A course open without enrolment is open to every signed-in learner.
+    expect((await page(await s.login(FRESH), 'live-sketching')).status).toBe(200);
+  });
+
+  it('answers the payment address as plain text; its page posts to the Toaster channel and pays the cart', async () => {
+    const address = await s.call('GET', '/api/GeneratePaypal', { token: learner, headers: { host: 'pay.local:7000' } });
+    expect(String(address.headers['content-type'])).toMatch(/^text\/plain/);
+    const url = new URL(address.text);
+    expect(url.origin).toBe('http://pay.local:7000');
+    const page = await s.call('GET', url.pathname, { key: null });
+    expect(page.text).toContain('window.Toaster.postMessage(message)');
+    expect(page.text).toContain('window.parent.postMessage({ channel: "Toaster", message: message }, "*")');
+    const pay = await s.call('POST', `${url.pathname}/pay`, { key: null });
+    expect(pay.json.status).toBe(true);
+    const cart = (await s.call('GET', '/api/get-cart', { token: learner })).json.data.cart;
+    // The course on hold stays for the staff to settle; the other one is paid and enrolled.
+    expect(Object.values(cart.courses).map((c) => (c as { course_id: number }).course_id)).toEqual([5]);
+    expect((await s.call('POST', `${url.pathname}/pay`, { key: null })).status).toBe(404);
+  });
+});
