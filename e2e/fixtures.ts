@@ -43,7 +43,7 @@ export async function openApp(page: Page, options: { store?: Record<string, stri
   await page.clock.install();
   if (options.store) {
     await page.addInitScript((store) => {
-      if (sessionStorage.getItem('quillora-seeded')) return;
+      if (window !== window.top || sessionStorage.getItem('quillora-seeded')) return;
       sessionStorage.setItem('quillora-seeded', '1');
       for (const [key, value] of Object.entries(store)) localStorage.setItem(`AppDataBase.${key}`, value);
     }, options.store);

@@ -7,19 +7,21 @@ import { signedOutReset, sharedState } from './provider';
 
 // The server no longer knows our token: sign out here too and start a fresh, signed-out layout.
 export async function handleSessionExpired(): Promise<void> {
-  let refused = true;
+  let refused: boolean;
   try {
     refused = await databaseHelper.logOut();
   } catch {
-    refused = true;
-  }
-  if (refused) {
+    // No answer at all: nothing changed here, so nothing to reset.
     showSnackBar(t().problemNow);
     return;
   }
   signedOutReset();
-  sharedState.tokenState = await functions.tokenState();
+  if (refused) {
+    showSnackBar(t().somethingWrong);
+    return;
+  }
   showSnackBar(t().sessionExpired);
+  void functions.tokenState().then((signedIn) => (sharedState.tokenState = signedIn));
   startNewLayout();
 }
 

@@ -92,6 +92,8 @@ export const ar: TextTable = {
   requestRegistered: 'تم تسجيل طلبك بنجاح',
   teamWillContact: 'سيتواصل معك فريقنا ويؤكد الطلب خلال 24 ساعة، أما إذا دفعت بالبطاقة فستتمكن من بدء الحضور مباشرة',
   chatGreeting: 'مرحباٌ .. هل يمكنك مساعدتي في التسجيل',
+  paymentPageFailed: 'تعذر فتح صفحة الدفع',
+  tryAgain: 'حاول مرة أخرى',
 
   // Learning: my courses, curriculum, lecture page
   courseTopics: 'محاور الدورة',
@@ -171,6 +173,7 @@ export const ar: TextTable = {
   confirmNewPasswordRequired: 'يرجى تأكيد كلمة المرور الجديدة.',
   phoneNumber: 'رقم الهاتف',
   phoneAdvice: 'يرجى كتابة الرقم بدون 0 أو رمز الدولة',
+  country: 'الدولة',
 
   // Sign-in
   welcomeBack: 'مرحباً بعودتك',
@@ -206,6 +209,7 @@ export const ar: TextTable = {
   deleteMyAccount: 'حذف حسابي',
   deleteAccountQuestion: 'هل أنت متأكد أنك تريد حذف حسابك؟ ',
   emailConfirmation: 'تأكيد البريد الإلكتروني',
+  emailVerificationBody: 'افتح الرابط في الرسالة التي أرسلناها إلى بريدك الإلكتروني لتأكيده.',
   signOutFailed: 'حدث خطأ ما يرجى المحاولة مرة اخرى  .. ',
   deleteAccountWarning: 'يجب التاكيد انه سيتم حذف حسابك وجميع البيانات الخاصة بك ولا يمكن استعادتها بعد الحذف',
   deleteAccountForever: 'حذف الحساب بشكل نهائي',
@@ -214,6 +218,8 @@ export const ar: TextTable = {
   // Edit profile
   profileImage: 'صورة الملف الشخصي',
   profileUpdated: 'تم تعديل الملف الشخصي بنجاح..',
+  cropCancel: 'إلغاء',
+  cropConfirm: 'تم',
 
   // Language and theme dialogs
   chooseLanguage: 'اختر اللغة',

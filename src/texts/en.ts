@@ -95,6 +95,8 @@ export const en = {
     'Our team will contact you and confirm the order within 24 hours, but if you pay by card, you will be able to start attending directly',
   // Fixed Arabic greeting put into the chat message, in every language
   chatGreeting: 'مرحباٌ .. هل يمكنك مساعدتي في التسجيل',
+  paymentPageFailed: 'The payment page could not be opened',
+  tryAgain: 'Try again',
 
   // Learning: my courses, curriculum, lecture page
   courseTopics: 'Course topics',
@@ -178,6 +180,7 @@ export const en = {
   confirmNewPasswordRequired: 'Please confirm the new password.',
   phoneNumber: 'Phone number',
   phoneAdvice: 'Please type the number without 0 or the country code',
+  country: 'Country',
 
   // Sign-in
   welcomeBack: 'Welcome back',
@@ -215,6 +218,7 @@ export const en = {
   deleteMyAccount: 'Delete My Account',
   deleteAccountQuestion: 'Are you sure you want to delete your account? ',
   emailConfirmation: 'Email confirmation',
+  emailVerificationBody: 'Open the link in the message we sent to your e-mail address to confirm it.',
   // Fixed Arabic texts, shown so in every language
   signOutFailed: 'حدث خطأ ما يرجى المحاولة مرة اخرى  .. ',
   deleteAccountWarning: 'يجب التاكيد انه سيتم حذف حسابك وجميع البيانات الخاصة بك ولا يمكن استعادتها بعد الحذف',
@@ -224,6 +228,8 @@ export const en = {
   // Edit profile
   profileImage: 'Profile Image',
   profileUpdated: 'The profile has been modified successfully..',
+  cropCancel: 'Cancel',
+  cropConfirm: 'Done',
 
   // Language and theme dialogs
   chooseLanguage: 'Choose the language',

@@ -95,6 +95,8 @@ export const tr: TextTable = {
   teamWillContact:
     'Ekibimiz sizinle iletişime geçecek ve siparişi 24 saat içinde onaylayacak; kartla öderseniz hemen katılmaya başlayabilirsiniz',
   chatGreeting: 'مرحباٌ .. هل يمكنك مساعدتي في التسجيل',
+  paymentPageFailed: 'Ödeme sayfası açılamadı',
+  tryAgain: 'Tekrar dene',
 
   // Learning: my courses, curriculum, lecture page
   courseTopics: 'Kurs konuları',
@@ -174,6 +176,7 @@ export const tr: TextTable = {
   confirmNewPasswordRequired: 'Lütfen yeni şifreyi onaylayın.',
   phoneNumber: 'Telefon numarası',
   phoneAdvice: 'Lütfen numarayı başında 0 veya ülke kodu olmadan yazın',
+  country: 'Ülke',
 
   // Sign-in
   welcomeBack: 'Tekrar hoş geldiniz',
@@ -209,6 +212,7 @@ export const tr: TextTable = {
   deleteMyAccount: 'Hesabımı Sil',
   deleteAccountQuestion: 'Hesabınızı silmek istediğinizden emin misiniz? ',
   emailConfirmation: 'E-posta onayı',
+  emailVerificationBody: 'Onaylamak için e-posta adresinize gönderdiğimiz mesajdaki bağlantıyı açın.',
   signOutFailed: 'حدث خطأ ما يرجى المحاولة مرة اخرى  .. ',
   deleteAccountWarning: 'يجب التاكيد انه سيتم حذف حسابك وجميع البيانات الخاصة بك ولا يمكن استعادتها بعد الحذف',
   deleteAccountForever: 'حذف الحساب بشكل نهائي',
@@ -217,6 +221,8 @@ export const tr: TextTable = {
   // Edit profile
   profileImage: 'Profil Resmi',
   profileUpdated: 'Profil başarıyla güncellendi..',
+  cropCancel: 'İptal',
+  cropConfirm: 'Tamam',
 
   // Language and theme dialogs
   chooseLanguage: 'Dili seçin',

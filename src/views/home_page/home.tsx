@@ -77,7 +77,7 @@ export function Home({ refresh }: { refresh: () => void }) {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <div className="toolbar-row">
-            <img className="wide-logo" src="/assets/logo-wide.png" alt="quillora" />
+            <img className="wide-logo" src="/assets/logo-wide.png" alt={t().appTitle} />
             <div className="toolbar-title" />
             <button type="button" className="icon-button" aria-label={t().cart} onClick={() => select(2)}>
               <IonIcon icon={bagHandleOutline} aria-hidden="true" />

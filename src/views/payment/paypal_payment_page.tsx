@@ -1,0 +1,93 @@
+import { IonContent, IonSpinner } from '@ionic/react';
+import { useState } from 'react';
+import { showConfirmDialog } from '../../components/dialogs';
+import { useInitState, useMounted } from '../../components/hooks';
+import { showSnackBar } from '../../components/snack_bar';
+import { shoppingCartController } from '../../controllers/shopping_cart_controller';
+import { navigator, useLeaveGuard, useRoute } from '../../services/navigator';
+import { t } from '../../texts/app_localizations';
+import { PrimaryTopBar } from '../check_out/components/primary_top_bar';
+import { PaymentFailed } from './components/payment_failed';
+import { PaymentWebView, type WebViewSource } from './components/payment_web_view';
+import { paypalSource } from './payment_source';
+import './payment.css';
+
+type PageState = { kind: 'loading' } | { kind: 'shown'; source: WebViewSource } | { kind: 'failed' };
+
+const noop = () => undefined;
+
+// The app never judges the payment: when the learner leaves, the cart is read again, so a purchase the
+// server settled shows as a changed cart (and later as enrolment).
+export function rereadCart(refresh: () => void, rebuildCart: () => void): void {
+  void shoppingCartController.getShoppingCart().then(() => {
+    refresh();
+    rebuildCart();
+    if (shoppingCartController.hasError) showSnackBar(t().problemNow);
+  });
+}
+
+export function PaypalPaymentPage({
+  refresh = noop,
+  rebuildCart = noop,
+}: {
+  refresh?: () => void;
+  rebuildCart?: () => void;
+}) {
+  const [state, setState] = useState<PageState>({ kind: 'loading' });
+  const mounted = useMounted();
+  const { id } = useRoute();
+
+  // Each opening asks for a new payment address.
+  const getPayPalUrl = async () => {
+    setState({ kind: 'loading' });
+    let next: PageState;
+    try {
+      next = { kind: 'shown', source: await paypalSource() };
+    } catch {
+      next = { kind: 'failed' };
+    }
+    if (mounted.current) setState(next);
+  };
+  useInitState(getPayPalUrl);
+
+  // System back: the cart is read again whatever the answer to the dialog.
+  useLeaveGuard(() => {
+    rereadCart(refresh, rebuildCart);
+    return showConfirmDialog(t().areYouSure, t().exitPage);
+  });
+
+  const leave = () => {
+    rereadCart(refresh, rebuildCart);
+    navigator.remove(id);
+  };
+
+  return (
+    <div className="screen payment-page">
+      <PrimaryTopBar onBack={leave} />
+      <PaymentBody state={state} retry={() => void getPayPalUrl()} />
+    </div>
+  );
+}
+
+export function PaymentBody({ state, retry }: { state: PageState; retry: () => void }) {
+  if (state.kind === 'shown') {
+    return (
+      <main className="payment-frame-area">
+        <PaymentWebView source={state.source} title={t().goToPayment} />
+      </main>
+    );
+  }
+  return (
+    <IonContent>
+      {state.kind === 'loading' ? (
+        <div className="payment-loading">
+          <IonSpinner name="crescent" aria-label={t().loading} />
+        </div>
+      ) : (
+        <PaymentFailed retry={retry} />
+      )}
+    </IonContent>
+  );
+}
+
+export type { PageState };

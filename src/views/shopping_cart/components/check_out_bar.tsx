@@ -1,0 +1,39 @@
+import { IonIcon } from '@ionic/react';
+import { cartOutline } from 'ionicons/icons';
+import { lazyNamed } from '../../../app/routes';
+import { navigator } from '../../../services/navigator';
+import { t } from '../../../texts/app_localizations';
+
+const CheckOutPage = lazyNamed<{ refresh: () => void; rebuildCart: () => void }>(
+  () => import('../../check_out/check_out_page'),
+  'CheckOutPage',
+);
+
+export function CheckOutBar({
+  originalTotal,
+  total,
+  refresh,
+  rebuildCart,
+}: {
+  originalTotal: string;
+  total: string;
+  refresh: () => void;
+  rebuildCart: () => void;
+}) {
+  return (
+    <footer className="check-out-bar">
+      <div className="check-out-totals">
+        <span className="check-out-original">{`${t().orientalPrice} ${originalTotal} $`}</span>
+        <span className="check-out-total">{`${t().totalPrice} ${total} $`}</span>
+      </div>
+      <button
+        type="button"
+        className="check-out-button"
+        onClick={() => void navigator.push(() => <CheckOutPage refresh={refresh} rebuildCart={rebuildCart} />)}
+      >
+        <IonIcon icon={cartOutline} aria-hidden="true" />
+        <span>{t().completeOrderCart}</span>
+      </button>
+    </footer>
+  );
+}

@@ -1,0 +1,53 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useState } from 'react';
+import { CachedImageWidget } from '../../../components/cached_image_widget';
+import { useMounted } from '../../../components/hooks';
+import { showSnackBar } from '../../../components/snack_bar';
+import { isMobile } from '../../../app/size_config';
+import { shoppingCartController } from '../../../controllers/shopping_cart_controller';
+import type { InCardModels } from '../../../models/course_in_cart_models';
+import { t } from '../../../texts/app_localizations';
+
+export function InCartCourse({
+  item,
+  refresh,
+  rebuildCart,
+}: {
+  item: InCardModels;
+  refresh: () => void;
+  rebuildCart: () => void;
+}) {
+  const [isRemoving, setIsRemoving] = useState(false);
+  const mounted = useMounted();
+
+  // The control stays live while the spinner shows: another tap sends another request.
+  const remove = async () => {
+    setIsRemoving(true);
+    await shoppingCartController.removeFromCard(item.courseId);
+    refresh();
+    rebuildCart();
+    if (shoppingCartController.hasError) showSnackBar(t().problemNow);
+    if (mounted.current) setIsRemoving(false);
+  };
+
+  return (
+    <article className={isMobile() ? 'in-cart-course phone' : 'in-cart-course'}>
+      <CachedImageWidget className="in-cart-thumbnail" imageUrl={item.thumbnail} />
+      <div className="in-cart-texts">
+        <h3 className="in-cart-title">{item.title}</h3>
+        <span className="in-cart-original">{`${t().orientalPrice}  ${item.originalPrice} $ `}</span>
+        <span className="in-cart-price">{`${t().finalPrice}  ${item.price} $`}</span>
+      </div>
+      <button
+        type="button"
+        className="in-cart-remove"
+        aria-label={t().remove}
+        aria-busy={isRemoving || undefined}
+        onClick={() => void remove()}
+      >
+        {isRemoving ? <IonSpinner name="crescent" /> : <IonIcon icon={close} aria-hidden="true" />}
+      </button>
+    </article>
+  );
+}
