@@ -1,0 +1,103 @@
+import { useRef, useState } from 'react';
+import { banOutline, checkmarkCircleOutline } from 'ionicons/icons';
+import { FormError } from '../../../components/form_error';
+import { MainButton } from '../../../components/main_button';
+import { showAlertDialog, showAlertDialogWithIcon } from '../../../components/dialogs';
+import { useMounted } from '../../../components/hooks';
+import { changePasswordRules } from '../../../components/account_forms/form_rules';
+import { useAccountForm } from '../../../components/account_forms/use_account_form';
+import { FormProgress, PasswordField, ShowPasswordControl } from '../../../components/account_forms/text_fields';
+import { databaseHelper } from '../../../services/database_helper';
+import { api } from '../../../services/endpoints';
+import { asObject, asText } from '../../../models/json';
+import { t } from '../../../texts/app_localizations';
+
+export function ChangePasswordForm() {
+  const form = useAccountForm(changePasswordRules);
+  const [isLoading, setLoading] = useState(false);
+  const [obscurePassword, setObscure] = useState(true);
+  const busy = useRef(false);
+  const mounted = useMounted();
+  const toggle = () => setObscure((o) => !o);
+
+  const submit = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    const done = () => {
+      busy.current = false;
+      if (mounted.current) setLoading(false);
+    };
+    if (!form.validate()) return done();
+    const { oldPassword, password, confirmPassword } = form.values;
+    try {
+      const answer = await databaseHelper.postData(api.changePassword(), {
+        old_password: oldPassword,
+        new_password: password,
+        confirm_password: confirmPassword,
+      });
+      const body = asObject(answer.data);
+      if (body.status === true) {
+        if (mounted.current) void showAlertDialogWithIcon(t().passwordChanged, checkmarkCircleOutline, '#2e7d32');
+      } else if (body.status === false) {
+        if (mounted.current) void showAlertDialogWithIcon(asText(body.msg), banOutline, '#d32f2f');
+      } else {
+        void showAlertDialog(t().somethingWrong);
+      }
+    } catch {
+      void showAlertDialog(t().problemNow);
+    }
+    done();
+  };
+
+  return (
+    <form
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void submit();
+      }}
+    >
+      <PasswordField
+        label={t().oldPassword}
+        hint={t().enterOldPassword}
+        value={form.values.oldPassword}
+        invalid={form.invalid.has('oldPassword')}
+        obscure={obscurePassword}
+        onToggle={toggle}
+        onChange={(value) => form.setField('oldPassword', value)}
+      />
+      <hr className="field-divider" />
+      <PasswordField
+        label={t().newPassword}
+        hint={t().enterNewPassword}
+        autoComplete="new-password"
+        value={form.values.password}
+        invalid={form.invalid.has('password')}
+        obscure={obscurePassword}
+        onToggle={toggle}
+        onChange={(value) => form.setField('password', value)}
+      />
+      <PasswordField
+        label={t().confirmNewPassword}
+        hint={t().enterNewPasswordAgain}
+        autoComplete="new-password"
+        value={form.values.confirmPassword}
+        invalid={form.invalid.has('confirmPassword')}
+        obscure={obscurePassword}
+        onToggle={toggle}
+        onChange={(value) => form.setField('confirmPassword', value)}
+      />
+      <ShowPasswordControl
+        shown={!obscurePassword}
+        onToggle={toggle}
+        shownColor="var(--ion-color-primary)"
+        hiddenColor="var(--app-muted)"
+      />
+      <FormError errors={form.errors} />
+      <div className="form-actions">
+        {isLoading ? <FormProgress /> : <MainButton text={t().changePassword} press={() => void submit()} />}
+      </div>
+    </form>
+  );
+}

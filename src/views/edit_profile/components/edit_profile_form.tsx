@@ -1,0 +1,146 @@
+import { IonIcon } from '@ionic/react';
+import { cameraOutline, personOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { FormError } from '../../../components/form_error';
+import { MainButton } from '../../../components/main_button';
+import { showAlertDialog } from '../../../components/dialogs';
+import { useMounted } from '../../../components/hooks';
+import { showSnackBar } from '../../../components/snack_bar';
+import { editProfileRules } from '../../../components/account_forms/form_rules';
+import { useAccountForm } from '../../../components/account_forms/use_account_form';
+import { AccountTextField, EmailField, FormProgress } from '../../../components/account_forms/text_fields';
+import { PhoneField, storedPhone, type PhoneValue } from '../../../components/account_forms/phone_field';
+import { settingController } from '../../../controllers/setting_controller';
+import { userController } from '../../../controllers/user_controller';
+import { databaseHelper } from '../../../services/database_helper';
+import { api } from '../../../services/endpoints';
+import { navigator, useRoute } from '../../../services/navigator';
+import { sharedState } from '../../../services/provider';
+import { asObject, asText } from '../../../models/json';
+import { t } from '../../../texts/app_localizations';
+import { pickFromGallery } from './gallery';
+
+interface Picture {
+  file: File;
+  url: string;
+}
+
+// Starting values from the user record (empty when the screen is opened before it loaded).
+function startingValues() {
+  const user = userController.isLoading ? undefined : userController.user;
+  return {
+    name: user?.name ?? '',
+    email: user?.email ?? '',
+    image: user?.imageUrl ?? '',
+    number: storedPhone(settingController.countryCode, user?.phone ?? ''),
+  };
+}
+
+// The multipart update: "avatar" only when a picture was picked and cropped.
+export function updateForm(values: { name: string; email: string }, number: PhoneValue, cropped?: File): FormData {
+  const data = new FormData();
+  data.append('name', values.name);
+  data.append('phone', number.phoneNumber);
+  data.append('email', values.email);
+  if (cropped) data.append('avatar', cropped, cropped.name);
+  return data;
+}
+
+export function EditProfileForm({ refresh }: { refresh?: () => void }) {
+  const [start] = useState(startingValues);
+  const form = useAccountForm(editProfileRules, { name: start.name, email: start.email });
+  const [number, setNumber] = useState<PhoneValue>(start.number);
+  const [imageFile, setImageFile] = useState<string | null>(null);
+  const [croppedFile, setCroppedFile] = useState<Picture | null>(null);
+  const [isLoading, setLoading] = useState(false);
+  const busy = useRef(false);
+  const mounted = useMounted();
+  const { id } = useRoute();
+
+  useEffect(() => () => void (croppedFile && URL.revokeObjectURL(croppedFile.url)), [croppedFile]);
+  useEffect(() => () => void (imageFile?.startsWith('blob:') && URL.revokeObjectURL(imageFile)), [imageFile]);
+
+  const choosePicture = async () => {
+    const picked = await pickFromGallery();
+    if (!picked || !mounted.current) return;
+    setImageFile(picked);
+    const { openImageCropper } = await import('./image_cropper');
+    const cropped = await openImageCropper(picked);
+    if (cropped && mounted.current) setCroppedFile({ file: cropped, url: URL.createObjectURL(cropped) });
+  };
+
+  const submit = async () => {
+    if (busy.current || !form.validate()) return;
+    busy.current = true;
+    setLoading(true);
+    const stop = () => {
+      busy.current = false;
+      if (mounted.current) setLoading(false);
+    };
+    try {
+      const answer = await databaseHelper.postData(
+        api.updateProfile(),
+        updateForm(form.values, number, croppedFile?.file),
+      );
+      const body = asObject(answer.data);
+      if (body.errNum !== '200') {
+        if (mounted.current) void showAlertDialog(asText(body.msg));
+        return stop();
+      }
+    } catch {
+      void showAlertDialog(t().problemNow);
+      return stop();
+    }
+    if (mounted.current) showSnackBar(t().profileUpdated);
+    stop();
+    await userController.getUserData();
+    if (userController.hasError) {
+      // Saved on the server; the learner stays here and can go back.
+      refresh?.();
+      showSnackBar(t().problemNow);
+      return;
+    }
+    // Closed by the form itself: the leave guard does not ask.
+    navigator.remove(id);
+    refresh?.();
+    sharedState.profileFirstOpen = false;
+  };
+
+  const shown = croppedFile?.url ?? (start.image === '' ? null : start.image);
+  return (
+    <form
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void submit();
+      }}
+    >
+      <button type="button" className="edit-avatar" aria-label={t().profileImage} onClick={() => void choosePicture()}>
+        {shown ? <img src={shown} alt="" data-testid="edit-avatar-image" /> : <IonIcon icon={personOutline} />}
+        <span className="edit-avatar-badge" aria-hidden="true">
+          <IonIcon icon={cameraOutline} />
+        </span>
+      </button>
+      <AccountTextField
+        label={t().username}
+        hint={t().enterUsername}
+        icon={personOutline}
+        autoComplete="name"
+        name="name"
+        value={form.values.name}
+        invalid={form.invalid.has('name')}
+        onChange={(value) => form.setField('name', value)}
+      />
+      <EmailField
+        value={form.values.email}
+        invalid={form.invalid.has('email')}
+        onChange={(value) => form.setField('email', value)}
+      />
+      <PhoneField value={number} onChange={setNumber} />
+      <FormError errors={form.errors} />
+      <div className="form-actions">
+        {isLoading ? <FormProgress /> : <MainButton text={t().editProfile} press={() => void submit()} />}
+      </div>
+    </form>
+  );
+}

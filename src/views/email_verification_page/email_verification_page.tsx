@@ -1,0 +1,27 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { mailUnreadOutline } from 'ionicons/icons';
+import { AccountScreen } from '../../components/account_forms/account_screen';
+import { userController } from '../../controllers/user_controller';
+import { dataBase } from '../../services/local_database';
+import { t } from '../../texts/app_localizations';
+import '../profile_page/profile_page.css';
+
+// Where the learner is told how to confirm the address; nothing in the app opens it yet.
+export function EmailVerificationPage() {
+  const email = userController.isLoading ? (dataBase.getEmail() ?? '') : userController.user.email;
+  return (
+    <AccountScreen title={t().emailConfirmation}>
+      <IonContent>
+        <div className="email-verification-page">
+          <IonIcon icon={mailUnreadOutline} aria-hidden="true" />
+          {email !== '' && (
+            <h2 className="profile-name" dir="ltr">
+              {email}
+            </h2>
+          )}
+          <p>{t().emailVerificationBody}</p>
+        </div>
+      </IonContent>
+    </AccountScreen>
+  );
+}

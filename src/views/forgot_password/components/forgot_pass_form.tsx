@@ -1,0 +1,67 @@
+import { useRef, useState } from 'react';
+import { banOutline, checkmarkCircleOutline } from 'ionicons/icons';
+import { FormError } from '../../../components/form_error';
+import { MainButton } from '../../../components/main_button';
+import { showAlertDialog, showAlertDialogWithIcon } from '../../../components/dialogs';
+import { useMounted } from '../../../components/hooks';
+import { forgotPasswordRules } from '../../../components/account_forms/form_rules';
+import { useAccountForm } from '../../../components/account_forms/use_account_form';
+import { EmailField, FormProgress } from '../../../components/account_forms/text_fields';
+import { NoAccountText } from '../../../components/account_forms/no_account_text';
+import { databaseHelper } from '../../../services/database_helper';
+import { api } from '../../../services/endpoints';
+import { asObject } from '../../../models/json';
+import { t } from '../../../texts/app_localizations';
+
+// This screen's own result dialog: the icon alert with its message in bold.
+function showResultDialog(message: string, icon: string, color: string) {
+  return showAlertDialogWithIcon(message, icon, color, { bold: true });
+}
+
+export function ForgotPassForm() {
+  const form = useAccountForm(forgotPasswordRules);
+  const [isLoading, setLoading] = useState(false);
+  const busy = useRef(false);
+  const mounted = useMounted();
+
+  const submit = async () => {
+    if (busy.current || !form.validate()) return;
+    busy.current = true;
+    setLoading(true);
+    try {
+      const answer = await databaseHelper.postData(api.forgotPassword(), { email: form.values.email });
+      // Every answer but "200" reads as an address we do not know, whatever the reason.
+      const sent = asObject(answer.data).errNum === '200';
+      if (mounted.current) {
+        if (sent) void showResultDialog(t().resetLinkSent, checkmarkCircleOutline, '#2e7d32');
+        else void showResultDialog(t().emailNotRegistered, banOutline, '#d32f2f');
+      }
+    } catch {
+      // No answer at all, or one that is not JSON: the same alert as the other account forms.
+      if (mounted.current) void showAlertDialog(t().problemNow);
+    }
+    busy.current = false;
+    if (mounted.current) setLoading(false);
+  };
+
+  return (
+    <form
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void submit();
+      }}
+    >
+      <EmailField
+        value={form.values.email}
+        invalid={form.invalid.has('email')}
+        onChange={(value) => form.setField('email', value)}
+      />
+      <FormError errors={form.errors} />
+      <div className="form-actions">
+        {isLoading ? <FormProgress /> : <MainButton text={t().continue} press={() => void submit()} />}
+      </div>
+      <NoAccountText />
+    </form>
+  );
+}

@@ -1,0 +1,151 @@
+import { IonIcon } from '@ionic/react';
+import { chevronBack, chevronForward, createOutline, keyOutline, languageOutline, logOutOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { checkDarkTheme, m } from '../../../app/app_info';
+import { startNewLayout } from '../../../app/app_layout';
+import { lazyNamed } from '../../../app/routes';
+import { showAlertDialog } from '../../../components/dialogs';
+import { useMounted } from '../../../components/hooks';
+import { showSnackBar } from '../../../components/snack_bar';
+import { selectLang } from '../../../components/preferences/select_lang';
+import { darkModeIcon, lightModeIcon, selectThemeMode } from '../../../components/preferences/select_theme_mode';
+import { EmailVerification } from './email_verification';
+import { databaseHelper } from '../../../services/database_helper';
+import { functions } from '../../../services/functions';
+import { navigator } from '../../../services/navigator';
+import { sharedState, signedOutReset } from '../../../services/provider';
+import { t } from '../../../texts/app_localizations';
+
+const EditProfileScreen = lazyNamed<{ refresh?: () => void }>(
+  () => import('../../edit_profile/edit_profile_screen'),
+  'EditProfileScreen',
+);
+const ChangePassScreen = lazyNamed<object>(
+  () => import('../../change_password/change_pass_screen'),
+  'ChangePassScreen',
+);
+
+export const DEEP_ORANGE = '#ff5722';
+
+export function UserMenuList({ refresh }: { refresh: () => void }) {
+  return (
+    <nav className="user-menu">
+      <EmailVerification />
+      <UserEdit refresh={refresh} />
+      <ChangePassword />
+      <UserLang refresh={refresh} />
+      <ChangeAppThemeMode />
+      <UserLogOut />
+    </nav>
+  );
+}
+
+function MenuRow({
+  icon,
+  label,
+  onPress,
+  color,
+  arrow = true,
+  busy = false,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  color?: string;
+  arrow?: boolean;
+  busy?: boolean;
+}) {
+  const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+  return (
+    <button type="button" className="menu-row" onClick={onPress} style={color ? { color } : undefined} aria-busy={busy}>
+      <span className="menu-icon">
+        {busy ? (
+          <span className="menu-spinner" role="progressbar" aria-label={t().loading} />
+        ) : (
+          <IonIcon icon={icon} aria-hidden="true" />
+        )}
+      </span>
+      <span className="menu-label">{label}</span>
+      {arrow && <IonIcon className="menu-arrow" icon={rtl ? chevronBack : chevronForward} aria-hidden="true" />}
+    </button>
+  );
+}
+
+export { EmailVerification };
+
+export function UserEdit({ refresh }: { refresh: () => void }) {
+  return (
+    <MenuRow
+      icon={createOutline}
+      label={t().editProfile}
+      onPress={() => void navigator.push(() => <EditProfileScreen refresh={refresh} />)}
+    />
+  );
+}
+
+export function ChangePassword() {
+  return (
+    <MenuRow
+      icon={keyOutline}
+      label={t().changePassword}
+      onPress={() => void navigator.push(() => <ChangePassScreen />)}
+    />
+  );
+}
+
+export function UserLang({ refresh }: { refresh: () => void }) {
+  return <MenuRow icon={languageOutline} label={t().appLanguage} onPress={() => void selectLang(refresh)} />;
+}
+
+// Names the theme actually drawn: with "Automatic" that is the device's.
+export function ChangeAppThemeMode() {
+  const dark = checkDarkTheme(m());
+  return (
+    <MenuRow
+      icon={dark ? darkModeIcon : lightModeIcon}
+      label={dark ? t().darkMode : t().lightMode}
+      onPress={() => void selectThemeMode()}
+    />
+  );
+}
+
+export function UserLogOut() {
+  const [isLoading, setLoading] = useState(false);
+  const busy = useRef(false);
+  const mounted = useMounted();
+  const signOut = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    let refused: boolean;
+    try {
+      refused = await databaseHelper.logOut();
+    } catch {
+      // No answer at all: nothing changed here or on the server as far as we know.
+      busy.current = false;
+      if (mounted.current) setLoading(false);
+      void showAlertDialog(t().problemNow);
+      return;
+    }
+    busy.current = false;
+    if (!refused) {
+      signedOutReset();
+      sharedState.tokenState = await functions.tokenState();
+      startNewLayout();
+      return;
+    }
+    // Still signed in: the signed-in data stays as it is.
+    if (mounted.current) setLoading(false);
+    showSnackBar(t().signOutFailed);
+  };
+  return (
+    <MenuRow
+      icon={logOutOutline}
+      label={t().signOut}
+      color={DEEP_ORANGE}
+      arrow={false}
+      busy={isLoading}
+      onPress={() => void signOut()}
+    />
+  );
+}

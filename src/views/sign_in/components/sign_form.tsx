@@ -1,0 +1,97 @@
+import { useRef, useState } from 'react';
+import { FormError } from '../../../components/form_error';
+import { MainButton } from '../../../components/main_button';
+import { showAlertDialog } from '../../../components/dialogs';
+import { useMounted } from '../../../components/hooks';
+import { signInRules } from '../../../components/account_forms/form_rules';
+import { useAccountForm } from '../../../components/account_forms/use_account_form';
+import {
+  EmailField,
+  FormProgress,
+  PasswordField,
+  ShowPasswordControl,
+} from '../../../components/account_forms/text_fields';
+import { startNewLayout } from '../../../app/app_layout';
+import { databaseHelper } from '../../../services/database_helper';
+import { functions } from '../../../services/functions';
+import { navigator } from '../../../services/navigator';
+import { sharedState } from '../../../services/provider';
+import { asObject } from '../../../models/json';
+import { t } from '../../../texts/app_localizations';
+
+export function SignForm() {
+  const form = useAccountForm(signInRules);
+  const [remember, setRemember] = useState(false);
+  const [isLoading, setLoading] = useState(false);
+  const [obscurePassword, setObscure] = useState(true);
+  const busy = useRef(false);
+  const mounted = useMounted();
+
+  const submit = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    const done = () => {
+      busy.current = false;
+      if (mounted.current) setLoading(false);
+    };
+    if (!form.validate()) return done();
+    const { email, password } = form.values;
+    try {
+      const deviceName = await functions.getDeviceInfo();
+      const answer = await databaseHelper.loginData(email, password, deviceName);
+      const status = asObject(answer.data).status;
+      if (status === true) {
+        if (mounted.current) {
+          sharedState.tokenState = await functions.tokenState();
+          sharedState.selectedIndex = 0;
+          startNewLayout();
+        }
+      } else if (status === false) {
+        if (mounted.current) void showAlertDialog(t().wrongCredentials);
+      } else {
+        void showAlertDialog(t().somethingWrong);
+      }
+    } catch {
+      void showAlertDialog(t().problemNow);
+    }
+    done();
+  };
+
+  return (
+    <form
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void submit();
+      }}
+    >
+      <EmailField
+        value={form.values.email}
+        invalid={form.invalid.has('email')}
+        onChange={(value) => form.setField('email', value)}
+      />
+      <PasswordField
+        value={form.values.password}
+        invalid={form.invalid.has('password')}
+        obscure={obscurePassword}
+        onToggle={() => setObscure((o) => !o)}
+        onChange={(value) => form.setField('password', value)}
+      />
+      <ShowPasswordControl shown={!obscurePassword} onToggle={() => setObscure((o) => !o)} />
+      <div className="remember-row">
+        <label>
+          <input type="checkbox" checked={remember} onChange={(e) => setRemember(e.target.checked)} />
+          <span>{t().rememberMe}</span>
+        </label>
+        <button type="button" className="link-button" onClick={() => void navigator.pushNamed('/forgot_password')}>
+          {t().forgotPassword}
+        </button>
+      </div>
+      <FormError errors={form.errors} />
+      <div className="form-actions">
+        {isLoading ? <FormProgress /> : <MainButton text={t().signIn} press={() => void submit()} />}
+      </div>
+    </form>
+  );
+}

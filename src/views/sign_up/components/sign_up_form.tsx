@@ -1,0 +1,126 @@
+import { useRef, useState } from 'react';
+import { FormError } from '../../../components/form_error';
+import { MainButton } from '../../../components/main_button';
+import { showAlertDialog } from '../../../components/dialogs';
+import { useMounted } from '../../../components/hooks';
+import { signUpRules } from '../../../components/account_forms/form_rules';
+import { useAccountForm } from '../../../components/account_forms/use_account_form';
+import {
+  AccountTextField,
+  EmailField,
+  FormProgress,
+  PasswordField,
+  ShowPasswordControl,
+} from '../../../components/account_forms/text_fields';
+import { emptyPhone, PhoneField, type PhoneValue } from '../../../components/account_forms/phone_field';
+import { startNewLayout } from '../../../app/app_layout';
+import { settingController } from '../../../controllers/setting_controller';
+import { databaseHelper } from '../../../services/database_helper';
+import { functions } from '../../../services/functions';
+import { sharedState } from '../../../services/provider';
+import { asObject, asText } from '../../../models/json';
+import { t } from '../../../texts/app_localizations';
+import { personOutline } from 'ionicons/icons';
+
+// Numbers shorter than this are sent as no number at all.
+const MIN_PHONE = 6;
+
+export function phoneToSend(number: PhoneValue): string {
+  return number.phoneNumber.length >= MIN_PHONE ? number.phoneNumber : '';
+}
+
+// The country detected at start-up, Syria while detection has not answered yet.
+const startingNumber = () => emptyPhone(settingController.phoneNumber?.countryCode ?? 'SY');
+
+export function SignUpForm() {
+  const form = useAccountForm(signUpRules);
+  const [number, setNumber] = useState<PhoneValue>(startingNumber);
+  const [isLoading, setLoading] = useState(false);
+  const [obscurePassword, setObscure] = useState(true);
+  const busy = useRef(false);
+  const mounted = useMounted();
+
+  const submit = async () => {
+    if (busy.current || !form.validate()) return;
+    busy.current = true;
+    setLoading(true);
+    const { name, email, password, confirmPassword } = form.values;
+    const phone = phoneToSend(number);
+    try {
+      const deviceName = await functions.getDeviceInfo();
+      const registered = await databaseHelper.registerData(name, email, password, confirmPassword, phone);
+      const body = asObject(registered.data);
+      if (body.errNum === '200') {
+        const signedIn = asObject((await databaseHelper.loginData(email, password, deviceName)).data);
+        if (signedIn.errNum === '200') {
+          if (mounted.current) {
+            sharedState.tokenState = await functions.tokenState();
+            startNewLayout();
+          }
+        } else if (mounted.current) {
+          void showAlertDialog(t().somethingWrong);
+        }
+      } else if (mounted.current) {
+        void showAlertDialog(asText(body.msg));
+      }
+    } catch {
+      void showAlertDialog(t().problemNow);
+    }
+    busy.current = false;
+    if (mounted.current) setLoading(false);
+  };
+
+  return (
+    <>
+      <form
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void submit();
+        }}
+      >
+        <AccountTextField
+          label={t().username}
+          hint={t().enterUsername}
+          icon={personOutline}
+          autoComplete="name"
+          name="name"
+          value={form.values.name}
+          invalid={form.invalid.has('name')}
+          onChange={(value) => form.setField('name', value)}
+        />
+        <EmailField
+          value={form.values.email}
+          invalid={form.invalid.has('email')}
+          onChange={(value) => form.setField('email', value)}
+        />
+        <PasswordField
+          value={form.values.password}
+          invalid={form.invalid.has('password')}
+          obscure={obscurePassword}
+          autoComplete="new-password"
+          onChange={(value) => form.setField('password', value)}
+        />
+        <PasswordField
+          label={t().confirmPassword}
+          hint={t().enterPasswordAgain}
+          value={form.values.confirmPassword}
+          invalid={form.invalid.has('confirmPassword')}
+          obscure={obscurePassword}
+          autoComplete="new-password"
+          onChange={(value) => form.setField('confirmPassword', value)}
+        />
+        <p className="password-rule" dir="rtl" lang="ar">
+          {t().passwordRule}
+        </p>
+        <ShowPasswordControl shown={!obscurePassword} onToggle={() => setObscure((o) => !o)} />
+      </form>
+      {/* Outside the form: the phone takes no part in the checks. */}
+      <PhoneField value={number} onChange={setNumber} />
+      <FormError errors={form.errors} />
+      <div className="form-actions">
+        {isLoading ? <FormProgress /> : <MainButton text={t().registerNewAccountSignUp} press={() => void submit()} />}
+      </div>
+    </>
+  );
+}
