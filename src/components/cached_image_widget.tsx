@@ -8,11 +8,14 @@ export function CachedImageWidget({
   width,
   alt = '',
   className,
+  lazy = false,
 }: {
   imageUrl: string;
   width?: number;
   alt?: string;
   className?: string;
+  // Fetch only when near the screen (long lists and sideways rows).
+  lazy?: boolean;
 }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const src = imageUrl === '' ? NO_IMAGE : imageUrl;
@@ -28,6 +31,7 @@ export function CachedImageWidget({
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           decoding="async"
+          loading={lazy ? 'lazy' : undefined}
         />
       )}
     </div>

@@ -1,7 +1,162 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import { useDoubleBackToExit } from '../../components/double_back';
+import { useInitState, useMounted, useRebuild } from '../../components/hooks';
+import { showSnackBar } from '../../components/snack_bar';
+import { TitleWidget } from '../../components/title_widget';
+import { HomeSlider, preloadSlider } from '../../components/cards/home_slider';
+import { BlogPosts, FeaturedCourses, LiveCourses, NewCourses } from '../../components/cards/course_rows';
+import { homeController } from '../../controllers/home_controller';
+import { shoppingCartController } from '../../controllers/shopping_cart_controller';
+import { userController } from '../../controllers/user_controller';
+import { handleSessionExpired } from '../../services/session';
+import { sharedState } from '../../services/provider';
+import { t } from '../../texts/app_localizations';
+import { ServerError } from '../errors/server_error';
+import { AppBarSearch } from './components/top_search_bar';
+import { Categories } from './components/categories';
+import { HomeShimmer } from './components/home_shimmer';
+import { EmailVerification } from '../profile_page/components/email_verification';
+import './home_page.css';
 
-export function HomeWidget({ refresh: _refresh }: { refresh: () => void }) {
+export const REFRESH_SPINNER_MS = 1500;
+
+// One key per slider list: the slider owns its page nodes, so a new list gets a new slider.
+const listKeys = new WeakMap<object, number>();
+let nextListKey = 1;
+function listKey(list: object): number {
+  let key = listKeys.get(list);
+  if (key === undefined) listKeys.set(list, (key = nextListKey++));
+  return key;
+}
+
+export function HomeWidget({ refresh }: { refresh: () => void }) {
   useDoubleBackToExit();
-  return <IonContent />;
+  const rebuild = useRebuild();
+  const mounted = useMounted();
+  const [hasToken] = useState(() => sharedState.tokenState);
+  const loading = useRef(false);
+
+  const rebuildIfShown = () => {
+    if (mounted.current) rebuild();
+  };
+
+  // The cart count for the badge; an expired token shows up here first.
+  const loadCart = async () => {
+    await shoppingCartController.getShoppingCart();
+    if (shoppingCartController.isUnauthenticated) {
+      await handleSessionExpired();
+      return;
+    }
+    refresh();
+    rebuildIfShown();
+    if (shoppingCartController.hasError) showSnackBar(t().problemNow);
+  };
+
+  const load = async () => {
+    if (!sharedState.homeFirstOpen || loading.current) return;
+    loading.current = true;
+    void preloadSlider().catch(() => undefined);
+    await homeController.getHome();
+    loading.current = false;
+    rebuildIfShown();
+    if (homeController.hasError) {
+      showSnackBar(t().problemNow);
+      return;
+    }
+    sharedState.homeFirstOpen = false;
+    if (hasToken) {
+      void loadCart();
+      void userController.getUserData().then(rebuildIfShown);
+    }
+  };
+
+  useInitState(load);
+  useEnvironmentChange(() => void load());
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    // The spinner stays its full time, whatever the request does.
+    setTimeout(() => event.detail.complete(), REFRESH_SPINNER_MS);
+    void homeController.getHome().then(() => {
+      if (homeController.hasError) showSnackBar(t().problemNow);
+      rebuildIfShown();
+    });
+  };
+
+  const home = homeController;
+  // The entry itself checks the verification date of the loaded record.
+  const showVerification = hasToken && !userController.isLoading;
+  return (
+    <div className="home-widget">
+      <AppBarSearch refresh={refresh} />
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="home-list">
+          {home.hasError && <ServerError />}
+          {home.isLoading && !home.hasError && <HomeShimmer />}
+          {home.slider.length > 0 && <HomeSlider key={listKey(home.slider)} slider={home.slider} />}
+          {showVerification && <EmailVerification />}
+          {home.categories.length > 0 && (
+            <section>
+              <TitleWidget title={t().categories} />
+              <Categories
+                categories={home.categories}
+                featuredCourses={home.featuredCourses}
+                liveCourses={home.liveCourses}
+                refresh={refresh}
+              />
+            </section>
+          )}
+          {home.featuredCourses.length > 0 && (
+            <section>
+              <TitleWidget title={t().featuredCourses} />
+              <FeaturedCourses courses={home.featuredCourses} refresh={refresh} label={t().featuredCourses} />
+            </section>
+          )}
+          {home.newCourses.length > 0 && (
+            <section>
+              <TitleWidget title={t().newCourses} />
+              <NewCourses courses={home.newCourses} refresh={refresh} label={t().newCourses} />
+            </section>
+          )}
+          {home.liveCourses.length > 0 && (
+            <section>
+              <TitleWidget title={t().liveCourses} />
+              <LiveCourses courses={home.liveCourses} refresh={refresh} label={t().liveCourses} />
+            </section>
+          )}
+          {home.posts.length > 0 && (
+            <section>
+              <TitleWidget title={t().blogPosts} />
+              <BlogPosts posts={home.posts} label={t().blogPosts} />
+            </section>
+          )}
+        </div>
+      </IonContent>
+    </div>
+  );
+}
+
+// The tab reloads (while it still has to) when the screen around it changes: size, keyboard, theme.
+function useEnvironmentChange(run: () => void) {
+  const latest = useRef(run);
+  latest.current = run;
+  useEffect(() => {
+    const call = () => latest.current();
+    window.addEventListener('resize', call);
+    const dark = () => document.documentElement.classList.contains('ion-palette-dark');
+    let wasDark = dark();
+    const themeWatch = new MutationObserver(() => {
+      if (dark() === wasDark) return;
+      wasDark = dark();
+      call();
+    });
+    themeWatch.observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
+    return () => {
+      window.removeEventListener('resize', call);
+      themeWatch.disconnect();
+    };
+  }, []);
 }

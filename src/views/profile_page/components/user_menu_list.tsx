@@ -71,7 +71,6 @@ function MenuRow({
   );
 }
 
-export { EmailVerification };
 
 export function UserEdit({ refresh }: { refresh: () => void }) {
   return (

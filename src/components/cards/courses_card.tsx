@@ -1,0 +1,59 @@
+import { memo } from 'react';
+import { CachedImageWidget } from '../cached_image_widget';
+import { LiveCourseDate } from '../live_course_date';
+import { cardWidthBase } from '../../app/size_config';
+import { t } from '../../texts/app_localizations';
+import type { CourseModel } from '../../models/course_models';
+import { LiveMarker } from './live_marker';
+import { RatingStars } from './rating_stars';
+import { openCourse } from './open_screens';
+import './cards.css';
+
+interface Props {
+  course: CourseModel;
+  widthFactor: number;
+  isLive?: boolean;
+  refresh: () => void;
+}
+
+export const CoursesCard = memo(function CoursesCard({ course, widthFactor, isLive = false, refresh }: Props) {
+  return (
+    <button
+      type="button"
+      className={isLive ? 'course-card live' : 'course-card'}
+      style={{ width: widthFactor * cardWidthBase() }}
+      onClick={() => openCourse(course, refresh)}
+    >
+      <span className="course-card-picture">
+        <CachedImageWidget imageUrl={course.imageMd} width={250} lazy />
+        {isLive && <LiveMarker />}
+      </span>
+      <span className="course-card-title">{course.title}</span>
+      <span className="course-card-category">{course.categoryName}</span>
+      {!isLive && (
+        <span className="course-card-rating">
+          <span className="rating-value">{course.ratingValue}</span>
+          <RatingStars rating={course.ratingValue} />
+        </span>
+      )}
+      <span className="course-card-bottom">
+        {isLive && (
+          <span className="course-card-date">
+            <LiveCourseDate course={course} />
+          </span>
+        )}
+        <CoursePrice course={course} />
+      </span>
+    </button>
+  );
+});
+
+export function CoursePrice({ course }: { course: CourseModel }) {
+  if (course.pricePlan === 'free') return <span className="price free">{t().free}</span>;
+  return (
+    <span className="price">
+      <span className="sale-price">{`${course.salePrice} $`}</span>
+      <s className="original-price">{`${course.price} $`}</s>
+    </span>
+  );
+}

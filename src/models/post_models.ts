@@ -1,0 +1,19 @@
+import { asObject, asText, localisedOr } from './json';
+
+// One blog post; postContent is server HTML and is only ever shown sanitised.
+export class PostModels {
+  constructor(
+    readonly title: string,
+    readonly postContent: string,
+    readonly imageMd: string,
+  ) {}
+
+  static fromJSON(json: unknown): PostModels {
+    const map = asObject(json);
+    return new PostModels(
+      localisedOr(map.title, ''),
+      localisedOr(map.post_content, ''),
+      asText(asObject(map.image_url).image_md),
+    );
+  }
+}

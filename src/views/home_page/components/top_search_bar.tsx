@@ -1,0 +1,44 @@
+import { IonIcon } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { homeController } from '../../../controllers/home_controller';
+import { openCoursePage } from '../../../components/cards/open_screens';
+import { t } from '../../../texts/app_localizations';
+
+// The search field above the home list; submitting opens the course browser in search mode.
+export function AppBarSearch({ refresh }: { refresh: () => void }) {
+  const [search, setSearch] = useState('');
+  const open = () =>
+    openCoursePage({
+      search,
+      slug: '',
+      categoryName: '',
+      isSearch: true,
+      featuredCourses: homeController.featuredCourses,
+      liveCourses: homeController.liveCourses,
+      refresh,
+    });
+  return (
+    <form
+      className="app-bar-search"
+      role="search"
+      onSubmit={(event) => {
+        event.preventDefault();
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        open();
+      }}
+    >
+      <input
+        type="search"
+        enterKeyHint="search"
+        value={search}
+        placeholder={t().searchHint}
+        aria-label={t().searchHint}
+        onChange={(event) => setSearch(event.target.value)}
+      />
+      <button type="submit" className="icon-button" aria-label={t().search}>
+        <IonIcon icon={searchOutline} aria-hidden="true" />
+      </button>
+    </form>
+  );
+}
