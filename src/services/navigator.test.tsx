@@ -1,0 +1,64 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from './navigator';
+
+const page = (name: string) => () => name;
+
+beforeEach(() => {
+  navigator.setRouteTable({ '/': page('root'), '/sign_in': page('sign in') });
+  navigator.reset('/');
+  navigator.exitApp = vi.fn();
+});
+
+describe('navigator', () => {
+  it('pushes, replaces and pops, handing results back', async () => {
+    const result = navigator.push(page('course'), 'course');
+    navigator.pushReplacement(page('lectures'), 'lectures');
+    expect(navigator.depth).toBe(2);
+    expect(navigator.topName).toBe('lectures');
+    expect(await result).toBeUndefined();
+    const next = navigator.pushNamed<string>('/sign_in');
+    navigator.pop('done');
+    expect(await next).toBe('done');
+    expect(navigator.depth).toBe(2);
+  });
+
+  it('asks the leave guard before popping and stays when it says no', async () => {
+    navigator.push(page('checkout'), 'checkout');
+    const topId = () => (navigator.snapshot().at(-1) as { id: number }).id;
+    let answer = false;
+    navigator.addGuard(topId(), () => answer);
+    expect(await navigator.maybePop()).toBe(true);
+    expect(navigator.topName).toBe('checkout');
+    answer = true;
+    await navigator.maybePop();
+    expect(navigator.topName).toBe('/');
+  });
+
+  it('lets back handlers use the press before popping, and exits at the root', async () => {
+    const id = (navigator.snapshot()[0] as { id: number }).id;
+    let handled = true;
+    navigator.addBackHandler(id, () => handled);
+    await navigator.systemBack();
+    expect(navigator.exitApp).not.toHaveBeenCalled();
+    handled = false;
+    await navigator.systemBack();
+    expect(navigator.exitApp).toHaveBeenCalledOnce();
+  });
+
+  it('closes dialogs with back, except those that may not be dismissed', async () => {
+    const dialog = navigator.showDialog(page('alert'));
+    await navigator.systemBack();
+    expect(await dialog).toBeUndefined();
+    expect(navigator.depth).toBe(1);
+    navigator.showDialog(page('busy'), { dismissible: false });
+    await navigator.systemBack();
+    expect(navigator.depth).toBe(2);
+  });
+
+  it('drops every screen for a fresh layout', () => {
+    navigator.push(page('a'));
+    navigator.push(page('b'));
+    navigator.pushAndRemoveAll(page('layout'), '/');
+    expect(navigator.depth).toBe(1);
+  });
+});
