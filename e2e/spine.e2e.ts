@@ -37,10 +37,12 @@ test.describe('start-up', () => {
     await expect(tabs(page).nth(3)).toHaveAccessibleName('Account');
   });
 
-  test('a stored "tr" gives English texts', async ({ page }) => {
+  test('a stored "tr" gives English texts while server texts come in Turkish', async ({ page }) => {
     await openApp(page, { store: { languageCode: 'tr', countryCode: '' } });
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(tabs(page).nth(1)).toHaveAccessibleName('My Courses');
+    await expect(page.getByText('Featured Courses')).toBeVisible();
+    await expect(page.getByText('Web Temelleri').first()).toBeVisible();
   });
 
   test('any text under any key still starts with the defaults', async ({ page }) => {
@@ -62,7 +64,7 @@ test.describe('start-up', () => {
 });
 
 test.describe('themes', () => {
-  test('a stored dark theme starts dark, light starts light', async ({ page }) => {
+  test('a stored dark theme starts dark', async ({ page }) => {
     await openApp(page, { store: { themeMood: 'ThemeMode.dark' } });
     await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
     await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(18, 18, 18)');

@@ -6,7 +6,7 @@ import { t } from '../../texts/app_localizations';
 import type { CourseModel } from '../../models/course_models';
 import { LiveMarker } from './live_marker';
 import { RatingStars } from './rating_stars';
-import { openCourse } from './open_screens';
+import { openCourse, preloadCourse } from './open_screens';
 import './cards.css';
 
 interface Props {
@@ -22,6 +22,7 @@ export const CoursesCard = memo(function CoursesCard({ course, widthFactor, isLi
       type="button"
       className={isLive ? 'course-card live' : 'course-card'}
       style={{ width: widthFactor * cardWidthBase() }}
+      onPointerDown={preloadCourse}
       onClick={() => openCourse(course, refresh)}
     >
       <span className="course-card-picture">

@@ -41,10 +41,13 @@ export function openPost(post: PostModels): void {
   void navigator.push(() => <SinglePostPage post={post} />);
 }
 
-const singleCourseScreen = once<{ course: CourseModel; refresh: () => void }>(
-  () => import('../../views/single_course_page/single_course_page'),
-  'SingleCoursePage',
-);
+const loadSingleCoursePage = () => import('../../views/single_course_page/single_course_page');
+const singleCourseScreen = once<{ course: CourseModel; refresh: () => void }>(loadSingleCoursePage, 'SingleCoursePage');
+
+// Starts fetching the course page as a finger touches a card, so the tap does not wait for it.
+export function preloadCourse(): void {
+  void loadSingleCoursePage().catch(() => undefined);
+}
 
 export function openCourse(course: CourseModel, refresh: () => void): void {
   const SingleCoursePage = singleCourseScreen();

@@ -1,0 +1,81 @@
+import { useId, useState } from 'react';
+import type { LectureModel, LectureSectionsModel } from '../../models/lecture_models';
+import { t } from '../../texts/app_localizations';
+import { TitleWidget } from '../title_widget';
+import { LectureTypeAndDetails } from './lecture_type_and_details';
+import './lecture_list.css';
+
+export interface LectureListProps {
+  sections: readonly LectureSectionsModel[];
+  inLecturePage: boolean;
+  courseTitle: string;
+  courseSlug: string;
+  onLectureChanged?: () => void;
+  // the item the lecture page shows; "" on the course page
+  currentId: string;
+  isEnrolled?: boolean;
+  onSelect?: (item: LectureModel) => void;
+}
+
+// The curriculum as collapsible sections. In the lecture page every section starts open; elsewhere
+// only the first. A closed section renders no rows, so a course of a thousand items opens fast.
+export function LectureList(props: LectureListProps) {
+  return (
+    <div className="lecture-list">
+      {!props.inLecturePage && <TitleWidget title={t().courseTopics} />}
+      {props.sections.map((section, index) => (
+        <SectionPanel key={index} section={section} initiallyOpen={props.inLecturePage || index === 0} list={props} />
+      ))}
+    </div>
+  );
+}
+
+function SectionPanel({
+  section,
+  initiallyOpen,
+  list,
+}: {
+  section: LectureSectionsModel;
+  initiallyOpen: boolean;
+  list: LectureListProps;
+}) {
+  const [open, setOpen] = useState(initiallyOpen);
+  const bodyId = useId();
+  return (
+    <section className={open ? 'lecture-section open' : 'lecture-section'}>
+      <h3 className="lecture-section-heading">
+        <button
+          type="button"
+          className="lecture-section-header"
+          aria-expanded={open}
+          aria-controls={bodyId}
+          onClick={() => setOpen(!open)}
+        >
+          <span className="lecture-section-name">{section.sectionName}</span>
+          {/* drawn in CSS: fifty headers need no icon elements of their own */}
+          <span className="lecture-section-chevron" aria-hidden="true" />
+        </button>
+      </h3>
+      {open && (
+        <div className="lecture-section-body" id={bodyId}>
+          {section.items.map((item, index) => (
+            <LectureTypeAndDetails
+              key={`${item.id}-${index}`}
+              item={item}
+              index={index}
+              isLast={index === section.items.length - 1}
+              sections={list.sections}
+              courseTitle={list.courseTitle}
+              courseSlug={list.courseSlug}
+              inLecturePage={list.inLecturePage}
+              isEnrolled={list.isEnrolled}
+              currentId={list.currentId}
+              onLectureChanged={list.onLectureChanged}
+              onSelect={list.onSelect}
+            />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,88 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle, eyeOutline } from 'ionicons/icons';
+import type { KeyboardEvent, MouseEvent } from 'react';
+import type { LectureModel, LectureSectionsModel } from '../../models/lecture_models';
+import { navigator } from '../../services/navigator';
+import { t } from '../../texts/app_localizations';
+import { lectureKindIcon } from './lecture_kind_icon';
+import { openLecturesPage } from './open_lectures';
+import { PreviewDialog } from './preview_dialog';
+
+export interface LectureRowProps {
+  item: LectureModel;
+  index: number;
+  isLast: boolean;
+  sections: readonly LectureSectionsModel[];
+  courseTitle: string;
+  courseSlug: string;
+  inLecturePage: boolean;
+  isEnrolled?: boolean;
+  // the item the lecture page shows ("" elsewhere)
+  currentId: string;
+  onLectureChanged?: () => void;
+  // the lecture page loads the chosen item itself
+  onSelect?: (item: LectureModel) => void;
+}
+
+// One curriculum item: its kind icon and title, and at the end the preview marker and the tick.
+export function LectureTypeAndDetails(props: LectureRowProps) {
+  const { item, isLast, inLecturePage, isEnrolled } = props;
+  const enrolled = isEnrolled === true;
+  const icon = lectureKindIcon(item.itemType);
+  const highlighted = inLecturePage && item.id === props.currentId;
+  const actionable = inLecturePage || enrolled;
+
+  const choose = () => {
+    if (inLecturePage) {
+      props.onLectureChanged?.();
+      props.onSelect?.(item);
+    } else if (enrolled) {
+      openLecturesPage({
+        sections: props.sections,
+        item,
+        courseTitle: props.courseTitle,
+        courseSlug: props.courseSlug,
+        lectureId: item.id,
+        isEnrolled,
+      });
+    }
+  };
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      choose();
+    }
+  };
+  const preview = (event: MouseEvent) => {
+    event.stopPropagation();
+    void navigator.showDialog(() => <PreviewDialog item={item} />);
+  };
+
+  return (
+    <>
+      <div
+        className={highlighted ? 'lecture-row highlighted' : 'lecture-row'}
+        role={actionable ? 'button' : undefined}
+        tabIndex={actionable ? 0 : undefined}
+        aria-current={highlighted || undefined}
+        onClick={actionable ? choose : undefined}
+        onKeyDown={actionable ? onKey : undefined}
+      >
+        <span className="lecture-kind" aria-hidden="true">
+          {icon && <IonIcon icon={icon} />}
+        </span>
+        <span className="lecture-title">{item.title}</span>
+        {!inLecturePage && item.isPreview && !enrolled && (
+          <button type="button" className="lecture-preview" onClick={preview}>
+            <IonIcon icon={eyeOutline} aria-hidden="true" />
+            <span>{t().previewMarker}</span>
+          </button>
+        )}
+        {item.isCompleted && (
+          <IonIcon icon={checkmarkCircle} className="lecture-done" role="img" aria-label={t().completed} />
+        )}
+      </div>
+      {!isLast && <hr className="lecture-divider" />}
+    </>
+  );
+}

@@ -1,0 +1,41 @@
+import type { LectureModel, LectureSectionsModel } from '../../models/lecture_models';
+import { navigator } from '../../services/navigator';
+
+// What the lecture page is opened with.
+export interface LecturesPageArgs {
+  sections: readonly LectureSectionsModel[];
+  // the item the learner picked
+  item: LectureModel;
+  courseTitle: string;
+  courseSlug: string;
+  // the item to load first
+  lectureId: string;
+  isEnrolled?: boolean;
+}
+
+// The one place that opens the lecture page (tests swap `open` to see what would open).
+// Until that screen exists its route's empty page shows.
+export const lecturesPageOpener = {
+  open: (args: LecturesPageArgs): void => {
+    void args;
+    void navigator.pushNamed('/lecturesPage');
+  },
+};
+
+export function openLecturesPage(args: LecturesPageArgs): void {
+  lecturesPageOpener.open(args);
+}
+
+// The item the lecture buttons open: the first item of the first section, or, when that section
+// is empty, the first item of the first section that has one.
+export function firstItem(sections: readonly LectureSectionsModel[]): LectureModel | undefined {
+  for (const section of sections) {
+    if (section.items.length > 0) return section.items[0];
+  }
+  return undefined;
+}
+
+// "" and "null" (no continue id sent) both mean: start at the first item.
+export function continueIdOr(continueId: string, fallback: string): string {
+  return continueId === '' || continueId === 'null' ? fallback : continueId;
+}

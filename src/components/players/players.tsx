@@ -1,0 +1,62 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import { t } from '../../texts/app_localizations';
+import { vimeoSource, youtubeSource } from './video_sources';
+import './players.css';
+
+// The player code loads the first time a video is shown, never at start-up.
+const MediaPlayerView = lazy(() => import('./media_player'));
+const EmbeddedPage = lazy(() => import('./embedded_page'));
+
+// An address without a known file ending still plays as a video file.
+const fileSource = (address: string) =>
+  /\.(mp4|webm|ogv|mov|m4v|m3u8|mpd)(\?|#|$)/i.test(address) ? address : { src: address, type: 'video/mp4' as const };
+
+// The 16:9 area every player sits in; also what an unknown source shows.
+export function VideoBox({ children }: { children?: ReactNode }) {
+  return (
+    <div className="video-box">
+      <Suspense fallback={<span className="image-ring" role="progressbar" aria-label={t().loading} />}>
+        {children}
+      </Suspense>
+    </div>
+  );
+}
+
+interface PlayerProps {
+  // the link, id or address of the video
+  source: string;
+  // picture shown before playing; "" for none
+  thumbnail?: string;
+}
+
+export function PlayVideoFromYoutube({ source, thumbnail = '' }: PlayerProps) {
+  return (
+    <VideoBox>
+      <MediaPlayerView src={youtubeSource(source)} thumbnail={thumbnail} title="YouTube" />
+    </VideoBox>
+  );
+}
+
+export function PlayVideoFromVimeo({ source, thumbnail = '' }: PlayerProps) {
+  return (
+    <VideoBox>
+      <MediaPlayerView src={vimeoSource(source)} thumbnail={thumbnail} title="Vimeo" />
+    </VideoBox>
+  );
+}
+
+export function VideoPlayerWidget({ source, thumbnail = '' }: PlayerProps) {
+  return (
+    <VideoBox>
+      <MediaPlayerView src={fileSource(source)} thumbnail={thumbnail} title="Video" />
+    </VideoBox>
+  );
+}
+
+export function VideoEmbeddedWidget({ html }: { html: string }) {
+  return (
+    <VideoBox>
+      <EmbeddedPage html={html} title="Video" />
+    </VideoBox>
+  );
+}

@@ -1,0 +1,115 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle, playCircle, play } from 'ionicons/icons';
+import { lectureKindIcon } from '../../components/lecture_list/lecture_kind_icon';
+import { continueIdOr, firstItem, openLecturesPage } from '../../components/lecture_list/open_lectures';
+import { MainButton } from '../../components/main_button';
+import { EmptyPage, Screen } from '../../components/screen';
+import { LoadingRegion, Shimmer } from '../../components/shimmers';
+import { showSnackBar } from '../../components/snack_bar';
+import { TitleWidget } from '../../components/title_widget';
+import { singleCourseController } from '../../controllers/single_course_controller';
+import type { LectureModel } from '../../models/lecture_models';
+import { t } from '../../texts/app_localizations';
+import { ServerError } from '../errors/server_error';
+import { useCourseDetail } from '../single_course_page/use_course_detail';
+import '../../components/lecture_list/lecture_list.css';
+
+// An enrolled learner's table of contents of one course. It reloads the shared course detail.
+export function LectureListPage({ courseSlug, courseTitle }: { courseSlug?: string; courseTitle?: string }) {
+  // Opened by its route name there is no course to show.
+  if (courseSlug === undefined) return <EmptyPage />;
+  return <LectureListPageState courseSlug={courseSlug} courseTitle={courseTitle ?? ''} />;
+}
+
+function LectureListPageState({ courseSlug, courseTitle }: { courseSlug: string; courseTitle: string }) {
+  const loading = useCourseDetail(courseSlug);
+
+  const controller = singleCourseController;
+  const open = (item: LectureModel, lectureId: string) =>
+    openLecturesPage({
+      sections: controller.lectureSectionsModel,
+      item,
+      courseTitle: controller.courses.title,
+      courseSlug: controller.courses.slug,
+      lectureId,
+      isEnrolled: controller.courses.isEnrolled,
+    });
+  const continueCourse = () => {
+    const first = firstItem(controller.lectureSectionsModel);
+    if (!first) {
+      showSnackBar(t().noLectureToShow);
+      return;
+    }
+    open(first, continueIdOr(controller.courses.continueId, first.id));
+  };
+
+  let body;
+  if (controller.hasError) {
+    body = <ServerError />;
+  } else if (loading) {
+    body = <LectureListPageShimmer />;
+  } else if (controller.coursesListSection.length === 0) {
+    body = <p className="empty-lectures">{t().noLectureToShow}</p>;
+  } else {
+    body = (
+      <>
+        <div className="lecture-list-page-head">
+          <TitleWidget title={t().courseTopics} />
+          <div className="continue-button">
+            <MainButton text={t().courseContinue} icon={play} press={continueCourse} />
+          </div>
+        </div>
+        <hr className="lecture-divider" />
+        {controller.lectureSectionsModel.map((section, s) => (
+          <section key={s}>
+            <h3 className="lecture-list-page-section">{section.sectionName}</h3>
+            {section.items.map((item, i) => (
+              <LectureCard key={`${item.id}-${i}`} item={item} onOpen={() => open(item, item.id)} />
+            ))}
+          </section>
+        ))}
+      </>
+    );
+  }
+  return (
+    <Screen title={<span className="lecture-list-page-title">{courseTitle}</span>}>
+      <div className="lecture-list-page">{body}</div>
+    </Screen>
+  );
+}
+
+function LectureCard({ item, onOpen }: { item: LectureModel; onOpen: () => void }) {
+  const icon = lectureKindIcon(item.itemType);
+  return (
+    <button type="button" className="lecture-card" onClick={onOpen}>
+      <span className="lecture-badge" aria-hidden="true">
+        {icon && <IonIcon icon={icon} />}
+      </span>
+      <span className="lecture-title">{item.title}</span>
+      {item.isCompleted ? (
+        <IonIcon icon={checkmarkCircle} className="lecture-card-end done" role="img" aria-label={t().completed} />
+      ) : (
+        <IonIcon icon={playCircle} className="lecture-card-end" aria-hidden="true" />
+      )}
+    </button>
+  );
+}
+
+function LectureListPageShimmer() {
+  return (
+    <LoadingRegion label={t().loading}>
+      <div className="lecture-list-page-head">
+        <Shimmer width="40%" height={20} />
+        <Shimmer width={130} height={40} radius={10} />
+      </div>
+      {[0, 1, 2].map((s) => (
+        <div key={s}>
+          <Shimmer width="35%" height={16} className="lecture-list-page-section" />
+          {[0, 1, 2].map((i) => (
+            <Shimmer key={i} height={56} radius={12} className="lecture-card-shimmer" />
+          ))}
+        </div>
+      ))}
+    </LoadingRegion>
+  );
+}

@@ -1,0 +1,100 @@
+import type { CourseModel } from '../../../models/course_models';
+
+// The blocks of the signed-in action bar:
+// P price, E empty, D live date, J join, X broadcast over, S start by cart, O start now,
+// C continue, H order on hold, K go to cart.
+export type BarBlock = 'P' | 'E' | 'D' | 'J' | 'X' | 'S' | 'O' | 'C' | 'H' | 'K';
+
+export interface BarRow {
+  blocks: BarBlock[];
+  // Packed at the end of the row instead of spread over it.
+  packed: boolean;
+}
+
+export type BarCourse = Pick<
+  CourseModel,
+  'type' | 'requireEnroll' | 'inCart' | 'isEnrolled' | 'isOnHold' | 'schedule' | 'endDate'
+>;
+
+export interface BarState {
+  // this bar put the course into the cart
+  addedToCart: boolean;
+  // the live class had ended when the bar was created
+  liveEnded: boolean;
+}
+
+// The join button shows from this long after the scheduled start.
+export const JOIN_DELAY_MS = 20 * 60 * 1000;
+
+const LIVE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
+
+// A live class time, "yyyy-MM-ddTHH:mm:ss" in local time; undefined when it is not in that form.
+export function readLiveTime(text: string): Date | undefined {
+  const match = LIVE_TIME.exec(text);
+  if (!match) return undefined;
+  const [y, mo, d, h, mi, s] = match.slice(1).map(Number);
+  const date = new Date(y, mo - 1, d, h, mi, s);
+  // Reject dates the calendar does not have (2026-02-30 would roll over into March).
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || date.getHours() !== h) {
+    return undefined;
+  }
+  return date;
+}
+
+// liveEnded, decided once when a bar is created: "" and "null" mean no end date, and an end date
+// that cannot be read is treated the same way.
+export function isLiveEnded(endDate: string, now: Date): boolean {
+  if (endDate === '' || endDate === 'null') return false;
+  const end = readLiveTime(endDate);
+  return end !== undefined && end.getTime() < now.getTime();
+}
+
+// Which blocks show, in row order, at the moment `now` (taken afresh at every build).
+export function barRow(course: BarCourse, state: BarState, now: Date): BarRow {
+  const enrolled = course.isEnrolled;
+  const inCart = course.inCart || state.addedToCart;
+  const onHold = course.isOnHold;
+  const requires = course.requireEnroll;
+  const open = enrolled || !requires;
+  const ended = state.liveEnded;
+
+  // Strict on both sides: at exactly T neither the date nor the join button shows. A schedule that
+  // cannot be read gives neither (there is no class time to show or to join).
+  const schedule = readLiveTime(course.schedule)?.getTime();
+  const threshold = now.getTime() - JOIN_DELAY_MS;
+  const liveBlocks: BarBlock[] = [];
+  if (schedule !== undefined && schedule > threshold && !ended && open) liveBlocks.push('D');
+  if (schedule !== undefined && schedule < threshold && !ended && open) liveBlocks.push('J');
+  if (ended && open) liveBlocks.push('X');
+
+  const blocks: BarBlock[] = [];
+  const add = (when: boolean, block: BarBlock) => void (when && blocks.push(block));
+  switch (course.type) {
+    case 'live':
+      add(!enrolled, 'P');
+      add(enrolled, 'E');
+      blocks.push(...liveBlocks);
+      add(!inCart && !onHold && !enrolled && !ended && requires, 'S');
+      add(onHold && !ended, 'H');
+      add(inCart && !ended && requires, 'K');
+      return { blocks, packed: false };
+    case 'live_recorded':
+      blocks.push(...liveBlocks);
+      add(!enrolled, 'P');
+      add(!inCart && !onHold && !enrolled, 'S');
+      add(enrolled, 'C');
+      add(onHold, 'H');
+      add(inCart, 'K');
+      return { blocks, packed: enrolled };
+    case 'recorded':
+      add(!enrolled, 'P');
+      add(!requires && !enrolled, 'O');
+      add(!inCart && !onHold && !enrolled && requires, 'S');
+      add(onHold, 'H');
+      add(enrolled, 'C');
+      add(inCart && !enrolled, 'K');
+      return { blocks, packed: enrolled };
+    default:
+      return { blocks: [], packed: false };
+  }
+}

@@ -1,0 +1,251 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { bagHandleOutline, play, rocketOutline } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import { useMounted } from '../../../components/hooks';
+import { continueIdOr, firstItem, openLecturesPage } from '../../../components/lecture_list/open_lectures';
+import { EmptyPage, Screen } from '../../../components/screen';
+import { LoadingRegion, Shimmer } from '../../../components/shimmers';
+import { showSnackBar } from '../../../components/snack_bar';
+import { shoppingCartController } from '../../../controllers/shopping_cart_controller';
+import { singleCourseController } from '../../../controllers/single_course_controller';
+import type { CourseModel } from '../../../models/course_models';
+import { functions } from '../../../services/functions';
+import { navigator } from '../../../services/navigator';
+import { sharedState } from '../../../services/provider';
+import { t } from '../../../texts/app_localizations';
+import { NewAccount } from '../../new_account/new_account';
+import { barRow, isLiveEnded, type BarBlock } from './bar_rows';
+
+type BarCourseModel = Pick<
+  CourseModel,
+  | 'id'
+  | 'slug'
+  | 'title'
+  | 'type'
+  | 'pricePlan'
+  | 'price'
+  | 'salePrice'
+  | 'requireEnroll'
+  | 'inCart'
+  | 'isEnrolled'
+  | 'isOnHold'
+  | 'schedule'
+  | 'endDate'
+  | 'continueId'
+>;
+
+function BarFrame({ children, packed = false, label }: { children: ReactNode; packed?: boolean; label?: string }) {
+  return (
+    <div className="course-bottom-bar" role="region" aria-label={label ?? t().courseDetails}>
+      <div className={packed ? 'course-bar-row packed' : 'course-bar-row'}>{children}</div>
+    </div>
+  );
+}
+
+export function PriceBlock({ course }: { course: Pick<CourseModel, 'pricePlan' | 'price' | 'salePrice'> }) {
+  if (course.pricePlan === 'free') {
+    return <div className="bar-price free">{`${t().free} `}</div>;
+  }
+  return (
+    <div className="bar-price">
+      <s className="bar-original-price">{` ${t().orientalPrice} ${course.price}$`}</s>
+      <span className="bar-final-price">{`${t().finalPrice} ${course.salePrice}$`}</span>
+    </div>
+  );
+}
+
+// Information blocks answer a tap with nothing.
+function InfoBlock({ children }: { children: ReactNode }) {
+  return (
+    <button type="button" className="bar-info">
+      {children}
+    </button>
+  );
+}
+
+function ActionButton({
+  icon,
+  text,
+  onPress,
+  busy = false,
+}: {
+  icon: string;
+  text: string;
+  onPress: () => void;
+  busy?: boolean;
+}) {
+  return (
+    <button type="button" className="bar-action" onClick={onPress} aria-busy={busy || undefined}>
+      {busy ? <IonSpinner name="crescent" className="bar-spinner" /> : <IonIcon icon={icon} aria-hidden="true" />}
+      <span>{text}</span>
+    </button>
+  );
+}
+
+// The class time as "7:30 PM / 2026-6-15"; nothing when it cannot be read.
+function liveDate(schedule: string): string {
+  try {
+    return `${functions.getDateTimeString(schedule)} / ${functions.getDateString(schedule)}`;
+  } catch {
+    return '';
+  }
+}
+
+// Ask for the camera and microphone before the class opens; the answer does not matter, and the
+// devices are let go at once (the class page asks for them itself).
+async function requestCameraAndMicrophone(): Promise<void> {
+  const media = typeof window !== 'undefined' ? window.navigator.mediaDevices : undefined;
+  if (!media?.getUserMedia) return;
+  try {
+    const stream = await media.getUserMedia({ audio: true, video: true });
+    for (const track of stream.getTracks()) track.stop();
+  } catch {
+    // denied or no device: the class page still opens
+  }
+}
+
+// The live class page lands later; its place shows an empty page.
+function openLiveClass(courseSlug: string): void {
+  void courseSlug;
+  void navigator.push(() => <EmptyPage />);
+}
+
+export function openCourseLectures(course: BarCourseModel): void {
+  const sections = singleCourseController.lectureSectionsModel;
+  const item = sections ? firstItem(sections) : undefined;
+  if (!sections || sections.length === 0 || !item) {
+    showSnackBar(t().noLectureToShow);
+    return;
+  }
+  openLecturesPage({
+    sections,
+    item,
+    courseTitle: course.title,
+    courseSlug: course.slug,
+    lectureId: continueIdOr(course.continueId, item.id),
+  });
+}
+
+// The signed-in bar: the price and the one action that fits the learner's relation to the course.
+export function CourseBottomBar({ course, refresh }: { course: BarCourseModel; refresh: () => void }) {
+  const [isLoading, setIsLoading] = useState(false);
+  const [addedToCart, setAddedToCart] = useState(false);
+  // Read once, when the bar is created; the schedule, in contrast, is read at every build.
+  const [liveEnded] = useState(() => isLiveEnded(course.endDate, new Date()));
+  const mounted = useMounted();
+
+  const addToCart = async () => {
+    setIsLoading(true);
+    await shoppingCartController.addToCard(course.id);
+    if (!mounted.current) {
+      refresh();
+      return;
+    }
+    if (!shoppingCartController.hasError) {
+      // The tab layout underneath rebuilds: the badge shows the new count.
+      refresh();
+      setIsLoading(false);
+      setAddedToCart(true);
+    } else {
+      setIsLoading(false);
+      refresh();
+      showSnackBar(t().problemNow);
+    }
+  };
+
+  const join = async () => {
+    await requestCameraAndMicrophone();
+    if (mounted.current) openLiveClass(course.slug);
+  };
+
+  // Back to the tab layout, on its cart tab.
+  const goToCart = () => {
+    sharedState.selectedIndex = 2;
+    while (navigator.depth > 1) navigator.pop();
+    refresh();
+  };
+
+  const row = barRow(course, { addedToCart, liveEnded }, new Date());
+  const block = (kind: BarBlock): ReactNode => {
+    switch (kind) {
+      case 'P':
+        return <PriceBlock course={course} />;
+      case 'E':
+        return <div className="bar-empty" />;
+      case 'D':
+        return (
+          <InfoBlock>
+            <bdi>{liveDate(course.schedule)}</bdi>
+          </InfoBlock>
+        );
+      case 'J':
+        return <ActionButton icon={play} text={t().liveLecture} onPress={() => void join()} />;
+      case 'X':
+        return <InfoBlock>{t().broadcastEnded}</InfoBlock>;
+      case 'S':
+        return (
+          <ActionButton icon={rocketOutline} text={t().startCourse} busy={isLoading} onPress={() => void addToCart()} />
+        );
+      case 'O':
+        return <ActionButton icon={play} text={t().startCourse} onPress={() => openCourseLectures(course)} />;
+      case 'C':
+        return <ActionButton icon={play} text={t().courseContinue} onPress={() => openCourseLectures(course)} />;
+      case 'H':
+        return <InfoBlock>{t().orderInReview}</InfoBlock>;
+      case 'K':
+        return <ActionButton icon={bagHandleOutline} text={t().inCart} busy={isLoading} onPress={goToCart} />;
+    }
+  };
+  return (
+    <BarFrame packed={row.packed}>
+      {row.blocks.map((kind) => (
+        <div className="bar-slot" key={kind} data-block={kind}>
+          {block(kind)}
+        </div>
+      ))}
+    </BarFrame>
+  );
+}
+
+// Signed out: the price and an invitation to sign in or sign up, whatever the course.
+export function NoAccountCourseBottomBar({
+  course,
+}: {
+  course: Pick<CourseModel, 'pricePlan' | 'price' | 'salePrice'>;
+}) {
+  const invite = () =>
+    void navigator.push(() => (
+      <Screen content={false}>
+        <NewAccount />
+      </Screen>
+    ));
+  return (
+    <BarFrame>
+      <div className="bar-slot">
+        <PriceBlock course={course} />
+      </div>
+      <div className="bar-slot">
+        <ActionButton icon={rocketOutline} text={t().addToCart} onPress={invite} />
+      </div>
+    </BarFrame>
+  );
+}
+
+export function CourseBottomBarShimmer() {
+  return (
+    <BarFrame>
+      <LoadingRegion label={t().loading}>
+        <div className="bar-shimmer">
+          <div className="bar-shimmer-lines">
+            <Shimmer width={110} height={12} />
+            <Shimmer width={80} height={12} />
+          </div>
+          <button type="button" className="bar-action" tabIndex={-1} aria-hidden="true">
+            <IonIcon icon={rocketOutline} aria-hidden="true" />
+            <span>{t().startCourse}</span>
+          </button>
+        </div>
+      </LoadingRegion>
+    </BarFrame>
+  );
+}

@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import { LectureList } from '../../components/lecture_list/lecture_list';
+import { EmptyPage, Screen } from '../../components/screen';
+import { singleCourseController } from '../../controllers/single_course_controller';
+import type { CourseModel } from '../../models/course_models';
+import { VideoModel } from '../../models/lecture_models';
+import { sharedState } from '../../services/provider';
+import { t } from '../../texts/app_localizations';
+import { CourseBottomBar, CourseBottomBarShimmer, NoAccountCourseBottomBar } from './components/course_bottom_bar';
+import { CourseImageAndVideo } from './components/course_image_and_video';
+import { Benefits, Description, Requirements } from './components/html_sections';
+import { Instructor } from './components/instructor';
+import { Related } from './components/related';
+import { TitleAndShortDescription } from './components/title_and_short_description';
+import { WhatIncluded } from './components/what_included';
+import { useCourseDetail } from './use_course_detail';
+import './single_course_page.css';
+
+// The page of one course. Its upper sections come from the record of the card that opened it and
+// show at once; the curriculum, the related courses and the action bar wait for the detail.
+export function SingleCoursePage({ course, refresh }: { course?: CourseModel; refresh?: () => void }) {
+  // Opened by its route name there is no course to show.
+  if (!course) return <EmptyPage />;
+  return <SingleCoursePageState course={course} refresh={refresh ?? (() => undefined)} />;
+}
+
+function SingleCoursePageState({ course, refresh }: { course: CourseModel; refresh: () => void }) {
+  // Fixed at the first build: signing in or out elsewhere does not swap the bars.
+  const [hasToken] = useState(() => sharedState.tokenState);
+  const [video] = useState(() => VideoModel.fromJSON(course.videoSrc));
+  const loading = useCourseDetail(course.slug);
+
+  const controller = singleCourseController;
+  let bar;
+  if (loading) bar = <CourseBottomBarShimmer />;
+  else if (hasToken) bar = <CourseBottomBar course={controller.courses} refresh={refresh} />;
+  else bar = <NoAccountCourseBottomBar course={controller.courses} />;
+
+  return (
+    <Screen
+      title={<span className="centred-title">{t().courseDetails}</span>}
+      actions={<span className="toolbar-balance" aria-hidden="true" />}
+      footer={bar}
+    >
+      <div className="single-course-page">
+        <CourseImageAndVideo course={course} video={video} />
+        <div className="single-course-body">
+          <TitleAndShortDescription course={course} />
+          <WhatIncluded course={course} />
+          <Instructor />
+          <Benefits course={course} />
+          <Requirements course={course} />
+          <Description course={course} />
+          {controller.coursesListSection.length > 0 && !loading && (
+            <LectureList
+              sections={controller.lectureSectionsModel}
+              inLecturePage={false}
+              courseTitle={course.title}
+              courseSlug={course.slug}
+              currentId=""
+              isEnrolled={controller.courses.isEnrolled}
+            />
+          )}
+          <Related relatedCourses={controller.relatedCourses} refresh={refresh} loading={loading} />
+        </div>
+      </div>
+    </Screen>
+  );
+}
