@@ -219,27 +219,36 @@ test.describe('home tab', () => {
     const requests = homeRequests(page);
     await openApp(page, { store: store('en') });
     await expect(page.getByRole('heading', { name: 'Categories' })).toBeVisible();
-    // From here the clock moves only when told to.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     const box = (await page.locator('.home-list').boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + 10];
     const touch = await context.newCDPSession(page);
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let step = 1; step <= 15; step++) {
       await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-      await page.clock.runFor(16);
     }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.clock.runFor(16);
-    await expect.poll(() => requests.length).toBe(2);
-    // the request went out when the pull was released; the spinner counts from there
+    // From the release on, the clock moves only when told to (a few frames at a time until the request leaves).
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 30);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(8);
+        return requests.length;
+      })
+      .toBe(2);
+    // Step the clock and note how long the spinner stays (it also needs frames to draw itself).
     const refresher = page.locator('ion-refresher');
-    await page.clock.runFor(100);
-    await expect(refresher).toHaveClass(/refresher-refreshing/);
-    await page.clock.runFor(1300);
-    await expect(refresher).toHaveClass(/refresher-refreshing/);
-    await page.clock.runFor(200);
-    await expect(refresher).not.toHaveClass(/refresher-refreshing/);
+    const refreshing = async () => /refresher-refreshing/.test((await refresher.getAttribute('class')) ?? '');
+    let elapsed = 0;
+    let seen = false;
+    while (elapsed < 3000) {
+      await page.clock.runFor(50);
+      elapsed += 50;
+      if (await refreshing()) seen = true;
+      else if (seen) break;
+    }
+    expect(seen).toBe(true);
+    expect(elapsed).toBeGreaterThanOrEqual(1500);
+    expect(elapsed).toBeLessThanOrEqual(1800);
     await expect(page.getByRole('heading', { name: 'Categories' })).toBeVisible();
   });
 

@@ -6,13 +6,21 @@ export { expect };
 
 export interface StandIn {
   url: string;
-  fault(path: string, kind: 'slow' | 'html500' | 'drop' | 'unauth', options?: { ms?: number; times?: number }): Promise<void>;
+  fault(
+    path: string,
+    kind: 'slow' | 'html500' | 'drop' | 'unauth',
+    options?: { ms?: number; times?: number },
+  ): Promise<void>;
   reset(): Promise<void>;
   staff(...args: string[]): Promise<string>;
 }
 
 async function post(url: string, body: unknown) {
-  const answer = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const answer = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!answer.ok) throw new Error(`${url} answered ${answer.status}`);
   return answer.json() as Promise<Record<string, unknown>>;
 }
@@ -21,7 +29,12 @@ export const test = base.extend<object, { standIn: StandIn }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const app = await buildServer({ db: openDatabase(':memory:'), staticDir: process.env.E2E_DIST, testHooks: true, logger: false });
+      const app = await buildServer({
+        db: openDatabase(':memory:'),
+        staticDir: process.env.E2E_DIST,
+        testHooks: true,
+        logger: false,
+      });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const address = app.server.address();
       const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -48,17 +61,30 @@ export async function openApp(page: Page, options: { store?: Record<string, stri
       for (const [key, value] of Object.entries(store)) localStorage.setItem(`AppDataBase.${key}`, value);
     }, options.store);
   }
+  // Time stands still while the page loads, so a slow machine cannot end the splash early.
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.goto(options.path ?? '/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.runFor(5000);
   await expect(page.getByTestId('splash')).toHaveCount(0);
+  await page.clock.resume();
 }
 
 // Signs in through the API and opens the app with the token stored, as after a sign-in.
-export async function openSignedIn(page: Page, standIn: StandIn, email: string, password: string, store: Record<string, string> = {}) {
+export async function openSignedIn(
+  page: Page,
+  standIn: StandIn,
+  email: string,
+  password: string,
+  store: Record<string, string> = {},
+) {
   const answer = await fetch(`${standIn.url}/api/auth/login`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'x-api-key': 'quillora-demo-key-0123456789abcde' },
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'x-api-key': 'quillora-demo-key-0123456789abcde',
+    },
     body: JSON.stringify({ email, password, device_name: 'e2e' }),
   });
   const body = (await answer.json()) as { data: { access_token: string; user: { email: string; name: string } } };

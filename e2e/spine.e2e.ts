@@ -3,8 +3,12 @@ import { test, expect, openApp, openSignedIn } from './fixtures';
 const tabs = (page: import('@playwright/test').Page) => page.getByRole('tablist').getByRole('tab');
 
 test.describe('start-up', () => {
-  test('first launch is Arabic, right-to-left, with a 5-second splash and the landing on tabs 1 to 3', async ({ page }) => {
+  test('first launch is Arabic, right-to-left, with a 5-second splash and the landing on tabs 1 to 3', async ({
+    page,
+  }) => {
+    // Time stands still until the test moves it, however slowly the page loads.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
@@ -13,6 +17,7 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('splash')).toBeVisible();
     await page.clock.runFor(100);
     await expect(page.getByTestId('splash')).toHaveCount(0);
+    await page.clock.resume();
 
     await expect(tabs(page)).toHaveCount(4);
     await expect(tabs(page).nth(0)).toHaveAttribute('aria-selected', 'true');
@@ -105,7 +110,10 @@ test.describe('back action', () => {
   });
 });
 
-test('the store-review account has three tabs and the cart button opens the account page', async ({ page, standIn }) => {
+test('the store-review account has three tabs and the cart button opens the account page', async ({
+  page,
+  standIn,
+}) => {
   await openSignedIn(page, standIn, 'review@quillora.test', 'Review2026', { languageCode: 'en', countryCode: '' });
   await expect(tabs(page)).toHaveCount(3);
   await expect(tabs(page).nth(2)).toHaveAccessibleName('Account');

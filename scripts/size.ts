@@ -14,18 +14,25 @@ const BUDGET_KB = 250;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser || echo /usr/bin/chromium', { encoding: 'utf8' }).trim();
+  return execSync('command -v chromium || command -v chromium-browser || echo /usr/bin/chromium', {
+    encoding: 'utf8',
+  }).trim();
 }
 
 const outDir = mkdtempSync(join(tmpdir(), 'quillora-size-'));
-execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
+execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+  stdio: 'inherit',
+});
 
 const app = await buildServer({ db: openDatabase(':memory:'), staticDir: outDir, logger: false });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-background-networking'],
+});
 const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
 const scripts = new Map<string, number>();
 page.on('response', async (response) => {

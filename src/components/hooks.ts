@@ -23,6 +23,5 @@ export function useInitState(run: () => void | Promise<void>) {
     if (started.current) return;
     started.current = true;
     void run();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }

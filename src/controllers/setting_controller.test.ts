@@ -27,7 +27,9 @@ describe('getSetting', () => {
     ['"2" shows them', lms('2'), true],
     ['the number 0 hides them', lms(0), false],
   ])('%s', async (_, text, enabled) => {
-    const { controller } = controllerAnswering({ '/api/setting': settings({ phone_whatsapp: 97455501234, lms_settings: text }) });
+    const { controller } = controllerAnswering({
+      '/api/setting': settings({ phone_whatsapp: 97455501234, lms_settings: text }),
+    });
     await controller.getSetting();
     expect(controller.phoneWhatsapp).toBe('97455501234');
     expect(controller.enableDiscussion).toBe(enabled);
@@ -50,7 +52,9 @@ describe('getSetting', () => {
 
 describe('getCountriesCode', () => {
   it('takes the country of the answer', async () => {
-    const { controller, requested } = controllerAnswering({ '/geo': () => Response.json({ countryCode: 'EG', query: '1.2.3.4' }) });
+    const { controller, requested } = controllerAnswering({
+      '/geo': () => Response.json({ countryCode: 'EG', query: '1.2.3.4' }),
+    });
     await controller.getCountriesCode();
     expect(requested).toEqual(['http://localhost/geo']);
     expect(controller.countryCode).toBe('EG');

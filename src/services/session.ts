@@ -27,7 +27,5 @@ export async function handleSessionExpired(): Promise<void> {
 
 // True for the server's answer to a missing or revoked token.
 export function isUnauthenticated(body: unknown): boolean {
-  return (
-    typeof body === 'object' && body !== null && (body as Record<string, unknown>).message === 'Unauthenticated.'
-  );
+  return typeof body === 'object' && body !== null && (body as Record<string, unknown>).message === 'Unauthenticated.';
 }

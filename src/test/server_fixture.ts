@@ -31,7 +31,11 @@ export async function startTestServer(): Promise<TestServer> {
     return fetch(url, init);
   };
   const post = (path: string, body: unknown) =>
-    fetch(baseUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(baseUrl + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
   const helper = new DatabaseHelper(fetcher);
   return {
     baseUrl,

@@ -71,7 +71,6 @@ function MenuRow({
   );
 }
 
-
 export function UserEdit({ refresh }: { refresh: () => void }) {
   return (
     <MenuRow
