@@ -42,6 +42,17 @@ test.describe('start-up', () => {
     await expect(tabs(page).nth(3)).toHaveAccessibleName('Account');
   });
 
+  test('each layout asks for the settings and the country once, whatever language is stored', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path === '/api/setting' || path === '/geo') asked.push(path);
+    });
+    await openApp(page, { store: { languageCode: 'en', countryCode: '' } });
+    await expect(tabs(page).first()).toBeVisible();
+    expect(asked.sort()).toEqual(['/api/setting', '/geo']);
+  });
+
   test('a stored "tr" gives English texts while server texts come in Turkish', async ({ page }) => {
     await openApp(page, { store: { languageCode: 'tr', countryCode: '' } });
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');

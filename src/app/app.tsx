@@ -81,7 +81,7 @@ export function MyApp() {
   }, [themeMode, systemDark]);
 
   return (
-    <div key={language} className="app-root">
+    <div className="app-root">
       <NavigatorHost fallback={<RouteFallback />} />
       <SnackBarHost />
     </div>
