@@ -246,3 +246,47 @@ test.describe('failures', () => {
     await expect(top.getByRole('heading', { name: 'Course topics' })).toHaveCount(0);
   });
 });
+
+test.describe('a related course opened on top', () => {
+  test('going back shows the first course again: its price, its bar and its curriculum', async ({ page, standIn }) => {
+    await signedIn(page, standIn, await freshLearner(standIn, 'related'));
+    await openCourse(page, 'Web Foundations');
+    await barLoaded(page);
+    const first = page.locator('.route-layer:not([aria-hidden])').last();
+    const shown = async () => ({
+      blocks: await blocks(page),
+      price: await actionBar(page).locator('.bar-price').innerText(),
+      sections: await first.locator('.lecture-section-name').allInnerTexts(),
+    });
+    const before = await shown();
+    expect(before.blocks).toBe('PS');
+    expect(before.sections.length).toBeGreaterThan(0);
+
+    const related = first.locator('.course-related').getByRole('button').first();
+    const relatedTitle = (await related.locator('.course-card-title').innerText()).trim();
+    await related.click();
+    await expect(page.getByRole('heading', { level: 1, name: relatedTitle })).toBeVisible();
+    await barLoaded(page);
+    const second = await shown();
+    expect(second.price).not.toBe(before.price);
+
+    await page.locator('.route-layer:not([aria-hidden])').last().getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Web Foundations' })).toBeVisible();
+    expect(await shown()).toEqual(before);
+
+    // Its buttons act on this course: "Start Course" puts Web Foundations into the cart.
+    const added = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/add-to-cart');
+    await actionBar(page).getByRole('button', { name: 'Start Course' }).click();
+    const body = (await added).postData() ?? '';
+    await expect(actionBar(page).getByRole('button', { name: 'In cart' })).toBeVisible();
+    expect(JSON.parse(body)).toEqual({ course_id: String(await courseId(standIn, 'web-foundations')) });
+  });
+});
+
+async function courseId(standIn: { url: string }, slug: string): Promise<number> {
+  const answer = await fetch(`${standIn.url}/api/courses/${slug}`, {
+    headers: { Accept: 'application/json', 'x-api-key': 'quillora-demo-key-0123456789abcde' },
+  });
+  const body = (await answer.json()) as { data: { course: { id: number } } };
+  return body.data.course.id;
+}

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LectureListPage } from './lecture_list_page';
+import { singleCourseController } from '../../controllers/single_course_controller';
 import { lecturesPageOpener, type LecturesPageArgs } from '../../components/lecture_list/open_lectures';
 import { SnackBarHost, hideSnackBar } from '../../components/snack_bar';
 import { NavigatorHost, navigator } from '../../services/navigator';
@@ -117,6 +118,21 @@ describe('LectureListPage', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Complete course' }));
     expect(opened).toEqual([]);
     expect(screen.getByRole('status').textContent).toBe('there is no lecture to show');
+  });
+
+  it('keeps its own course when another screen loads a different one into the shared detail', async () => {
+    serve(detail({ continue_id: 5 }, [{ section_name: { en: 'Mine' }, items: [item(5)] }]));
+    await open();
+    expect(await screen.findByText('Mine')).toBeTruthy();
+    serve(detail({ slug: 'other', continue_id: 9 }, [{ section_name: { en: 'Theirs' }, items: [item(9)] }]));
+    await act(() => singleCourseController.getCourse('other'));
+    // a screen pushed over this one and closed again rebuilds it
+    act(() => void navigator.push(() => <div />));
+    act(() => navigator.pop());
+    expect(screen.getByText('Mine')).toBeTruthy();
+    expect(screen.queryByText('Theirs')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Complete course' }));
+    expect([opened[0].item.id, opened[0].lectureId, opened[0].courseSlug]).toEqual(['5', '5', 'c']);
   });
 
   it('a failed load shows the message and the server-error panel', async () => {

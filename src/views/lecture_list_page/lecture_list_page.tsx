@@ -7,7 +7,6 @@ import { EmptyPage, Screen } from '../../components/screen';
 import { LoadingRegion, Shimmer } from '../../components/shimmers';
 import { showSnackBar } from '../../components/snack_bar';
 import { TitleWidget } from '../../components/title_widget';
-import { singleCourseController } from '../../controllers/single_course_controller';
 import type { LectureModel } from '../../models/lecture_models';
 import { t } from '../../texts/app_localizations';
 import { ServerError } from '../errors/server_error';
@@ -22,35 +21,33 @@ export function LectureListPage({ courseSlug, courseTitle }: { courseSlug?: stri
 }
 
 function LectureListPageState({ courseSlug, courseTitle }: { courseSlug: string; courseTitle: string }) {
-  const loading = useCourseDetail(courseSlug);
-
-  const controller = singleCourseController;
-  const open = (item: LectureModel, lectureId: string) =>
-    openLecturesPage({
-      sections: controller.lectureSectionsModel,
-      item,
-      courseTitle: controller.courses.title,
-      courseSlug: controller.courses.slug,
-      lectureId,
-      isEnrolled: controller.courses.isEnrolled,
-    });
-  const continueCourse = () => {
-    const first = firstItem(controller.lectureSectionsModel);
-    if (!first) {
-      showSnackBar(t().noLectureToShow);
-      return;
-    }
-    open(first, continueIdOr(controller.courses.continueId, first.id));
-  };
+  const { detail, hasError } = useCourseDetail(courseSlug);
 
   let body;
-  if (controller.hasError) {
+  if (hasError) {
     body = <ServerError />;
-  } else if (loading) {
+  } else if (!detail) {
     body = <LectureListPageShimmer />;
-  } else if (controller.coursesListSection.length === 0) {
+  } else if (detail.coursesListSection.length === 0) {
     body = <p className="empty-lectures">{t().noLectureToShow}</p>;
   } else {
+    const open = (item: LectureModel, lectureId: string) =>
+      openLecturesPage({
+        sections: detail.lectureSectionsModel,
+        item,
+        courseTitle: detail.courses.title,
+        courseSlug: detail.courses.slug,
+        lectureId,
+        isEnrolled: detail.courses.isEnrolled,
+      });
+    const continueCourse = () => {
+      const first = firstItem(detail.lectureSectionsModel);
+      if (!first) {
+        showSnackBar(t().noLectureToShow);
+        return;
+      }
+      open(first, continueIdOr(detail.courses.continueId, first.id));
+    };
     body = (
       <>
         <div className="lecture-list-page-head">
@@ -60,7 +57,7 @@ function LectureListPageState({ courseSlug, courseTitle }: { courseSlug: string;
           </div>
         </div>
         <hr className="lecture-divider" />
-        {controller.lectureSectionsModel.map((section, s) => (
+        {detail.lectureSectionsModel.map((section, s) => (
           <section key={s}>
             <h3 className="lecture-list-page-section">{section.sectionName}</h3>
             {section.items.map((item, i) => (

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { LectureList } from '../../components/lecture_list/lecture_list';
 import { EmptyPage, Screen } from '../../components/screen';
-import { singleCourseController } from '../../controllers/single_course_controller';
 import type { CourseModel } from '../../models/course_models';
 import { VideoModel } from '../../models/lecture_models';
 import { sharedState } from '../../services/provider';
@@ -28,13 +27,13 @@ function SingleCoursePageState({ course, refresh }: { course: CourseModel; refre
   // Fixed at the first build: signing in or out elsewhere does not swap the bars.
   const [hasToken] = useState(() => sharedState.tokenState);
   const [video] = useState(() => VideoModel.fromJSON(course.videoSrc));
-  const loading = useCourseDetail(course.slug);
+  const { detail } = useCourseDetail(course.slug);
 
-  const controller = singleCourseController;
   let bar;
-  if (loading) bar = <CourseBottomBarShimmer />;
-  else if (hasToken) bar = <CourseBottomBar course={controller.courses} refresh={refresh} />;
-  else bar = <NoAccountCourseBottomBar course={controller.courses} />;
+  if (!detail) bar = <CourseBottomBarShimmer />;
+  else if (hasToken)
+    bar = <CourseBottomBar course={detail.courses} sections={detail.lectureSectionsModel} refresh={refresh} />;
+  else bar = <NoAccountCourseBottomBar course={detail.courses} />;
 
   return (
     <Screen
@@ -47,21 +46,21 @@ function SingleCoursePageState({ course, refresh }: { course: CourseModel; refre
         <div className="single-course-body">
           <TitleAndShortDescription course={course} />
           <WhatIncluded course={course} />
-          <Instructor />
+          <Instructor instructors={detail?.instructors ?? []} />
           <Benefits course={course} />
           <Requirements course={course} />
           <Description course={course} />
-          {controller.coursesListSection.length > 0 && !loading && (
+          {detail && detail.coursesListSection.length > 0 && (
             <LectureList
-              sections={controller.lectureSectionsModel}
+              sections={detail.lectureSectionsModel}
               inLecturePage={false}
               courseTitle={course.title}
               courseSlug={course.slug}
               currentId=""
-              isEnrolled={controller.courses.isEnrolled}
+              isEnrolled={detail.courses.isEnrolled}
             />
           )}
-          <Related relatedCourses={controller.relatedCourses} refresh={refresh} loading={loading} />
+          <Related relatedCourses={detail?.relatedCourses ?? []} refresh={refresh} loading={!detail} />
         </div>
       </div>
     </Screen>

@@ -9,6 +9,7 @@ import { showSnackBar } from '../../../components/snack_bar';
 import { shoppingCartController } from '../../../controllers/shopping_cart_controller';
 import { singleCourseController } from '../../../controllers/single_course_controller';
 import type { CourseModel } from '../../../models/course_models';
+import type { LectureSectionsModel } from '../../../models/lecture_models';
 import { functions } from '../../../services/functions';
 import { navigator } from '../../../services/navigator';
 import { sharedState } from '../../../services/provider';
@@ -110,8 +111,10 @@ function openLiveClass(courseSlug: string): void {
   void navigator.push(() => <EmptyPage />);
 }
 
-export function openCourseLectures(course: BarCourseModel): void {
-  const sections = singleCourseController.lectureSectionsModel;
+export function openCourseLectures(
+  course: BarCourseModel,
+  sections: readonly LectureSectionsModel[] | undefined = singleCourseController.lectureSectionsModel,
+): void {
   const item = sections ? firstItem(sections) : undefined;
   if (!sections || sections.length === 0 || !item) {
     showSnackBar(t().noLectureToShow);
@@ -127,7 +130,16 @@ export function openCourseLectures(course: BarCourseModel): void {
 }
 
 // The signed-in bar: the price and the one action that fits the learner's relation to the course.
-export function CourseBottomBar({ course, refresh }: { course: BarCourseModel; refresh: () => void }) {
+// `sections` is the curriculum loaded with `course` (by default the shared controller's).
+export function CourseBottomBar({
+  course,
+  refresh,
+  sections,
+}: {
+  course: BarCourseModel;
+  refresh: () => void;
+  sections?: readonly LectureSectionsModel[];
+}) {
   const [isLoading, setIsLoading] = useState(false);
   const [addedToCart, setAddedToCart] = useState(false);
   // Read once, when the bar is created; the schedule, in contrast, is read at every build.
@@ -187,9 +199,11 @@ export function CourseBottomBar({ course, refresh }: { course: BarCourseModel; r
           <ActionButton icon={rocketOutline} text={t().startCourse} busy={isLoading} onPress={() => void addToCart()} />
         );
       case 'O':
-        return <ActionButton icon={play} text={t().startCourse} onPress={() => openCourseLectures(course)} />;
+        return <ActionButton icon={play} text={t().startCourse} onPress={() => openCourseLectures(course, sections)} />;
       case 'C':
-        return <ActionButton icon={play} text={t().courseContinue} onPress={() => openCourseLectures(course)} />;
+        return (
+          <ActionButton icon={play} text={t().courseContinue} onPress={() => openCourseLectures(course, sections)} />
+        );
       case 'H':
         return <InfoBlock>{t().orderInReview}</InfoBlock>;
       case 'K':

@@ -1,15 +1,15 @@
 import { TitleWidget } from '../../../components/title_widget';
-import { singleCourseController } from '../../../controllers/single_course_controller';
+import type { User } from '../../../models/user';
 import { t } from '../../../texts/app_localizations';
 
 const NO_PICTURE = '/assets/images/profile.png';
 
 // The heading always shows; the instructors arrive with the course detail.
-export function Instructor() {
+export function Instructor({ instructors }: { instructors: readonly User[] }) {
   return (
     <div className="course-instructors">
       <TitleWidget title={t().instructor} />
-      {singleCourseController.instructors.map((user, i) => (
+      {instructors.map((user, i) => (
         <div className="instructor-row" key={i}>
           <img
             className="instructor-picture"
