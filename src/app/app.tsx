@@ -82,7 +82,7 @@ export function MyApp() {
 
   return (
     <div className="app-root">
-      <NavigatorHost fallback={<RouteFallback />} />
+      <NavigatorHost fallback={<RouteFallback />} version={`${language} ${themeMode} ${systemDark}`} />
       <SnackBarHost />
     </div>
   );

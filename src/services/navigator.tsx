@@ -1,5 +1,14 @@
 import { Capacitor } from '@capacitor/core';
-import { createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 // A stack of screens kept in memory, as on a phone. Screens under the top one stay mounted.
 // Dialogs are routes too, so the system back action closes them like any screen.
@@ -187,7 +196,13 @@ export function useBackHandler(handler: BackHandler) {
   useEffect(() => navigator.addBackHandler(id, () => ref.current()), [id]);
 }
 
-export function NavigatorHost({ fallback }: { fallback: ReactNode }) {
+// A screen is built when pushed and again only when the root's look changes (`version`), not each
+// time another screen comes or goes: a push must not redraw the whole stack below it.
+const RouteContent = memo(function RouteContent({ route }: { route: RouteEntry; version: string }) {
+  return <>{route.build()}</>;
+});
+
+export function NavigatorHost({ fallback, version = '' }: { fallback: ReactNode; version?: string }) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.snapshot);
   let lastPage = -1;
   routes.forEach((r, i) => {
@@ -200,9 +215,11 @@ export function NavigatorHost({ fallback }: { fallback: ReactNode }) {
         const covered = index < lastPage;
         const layer =
           route.kind === 'dialog' ? (
-            <DialogLayer route={route} />
+            <DialogLayer route={route} version={version} />
           ) : (
-            <Suspense fallback={fallback}>{route.build()}</Suspense>
+            <Suspense fallback={fallback}>
+              <RouteContent route={route} version={version} />
+            </Suspense>
           );
         return (
           <RouteContext.Provider key={route.id} value={{ id: route.id, isTop }}>
@@ -221,7 +238,7 @@ export function NavigatorHost({ fallback }: { fallback: ReactNode }) {
   );
 }
 
-function DialogLayer({ route }: { route: RouteEntry }) {
+function DialogLayer({ route, version }: { route: RouteEntry; version: string }) {
   return (
     <div
       className="dialog-barrier"
@@ -230,7 +247,9 @@ function DialogLayer({ route }: { route: RouteEntry }) {
       }}
     >
       <div className="dialog-box" role="dialog" aria-modal="true">
-        <Suspense fallback={null}>{route.build()}</Suspense>
+        <Suspense fallback={null}>
+          <RouteContent route={route} version={version} />
+        </Suspense>
       </div>
     </div>
   );
