@@ -1,5 +1,7 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from './navigator';
+import { act, cleanup, render } from '@testing-library/react';
+import { navigator, NavigatorHost } from './navigator';
 
 const page = (name: string) => () => name;
 
@@ -60,5 +62,27 @@ describe('navigator', () => {
     navigator.push(page('b'));
     navigator.pushAndRemoveAll(page('layout'), '/');
     expect(navigator.depth).toBe(1);
+  });
+});
+
+describe('navigator host', () => {
+  it('leaves the screen below alone on a push and draws it again when it comes back on top', () => {
+    let draws = 0;
+    function Below() {
+      draws++;
+      return <p>below</p>;
+    }
+    navigator.setRouteTable({ '/': () => <Below /> });
+    navigator.reset('/');
+    render(<NavigatorHost fallback={null} />);
+    const first = draws;
+    act(() => void navigator.push(() => <p>above</p>));
+    act(() => void navigator.showDialog(() => <p>dialog</p>));
+    expect(draws).toBe(first);
+    act(() => navigator.pop());
+    expect(draws).toBe(first);
+    act(() => navigator.pop());
+    expect(draws).toBe(first + 1);
+    cleanup();
   });
 });

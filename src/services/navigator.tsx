@@ -26,6 +26,8 @@ interface RouteEntry {
   resolve: (value: unknown) => void;
   guards: Set<Guard>;
   backHandlers: BackHandler[];
+  // Counts the times the screen came back on top, so it is drawn again then (a clock may have moved).
+  uncovered: number;
 }
 
 let nextId = 1;
@@ -61,6 +63,7 @@ class AppNavigator {
       resolve,
       guards: new Set(),
       backHandlers: [],
+      uncovered: 0,
     };
     return { route, done };
   }
@@ -114,15 +117,24 @@ class AppNavigator {
   pop(result?: unknown): void {
     if (this.routes.length <= 1) return;
     const top = this.routes.at(-1)!;
-    this.set(this.routes.slice(0, -1));
+    this.setUncovering(this.routes.slice(0, -1), top);
     top.resolve(result);
+  }
+
+  // A page that comes back on top after a page above it closed is drawn again.
+  private setUncovering(routes: RouteEntry[], removed: RouteEntry) {
+    const next = routes.at(-1);
+    if (removed.kind === 'page' && next) next.uncovered++;
+    this.set(routes);
   }
 
   // Pops one particular route (a dialog closing itself after others were pushed is not the top).
   remove(id: number, result?: unknown): void {
     const route = this.routes.find((r) => r.id === id);
     if (!route || this.routes.length <= 1) return;
-    this.set(this.routes.filter((r) => r !== route));
+    const rest = this.routes.filter((r) => r !== route);
+    if (route === this.routes.at(-1)) this.setUncovering(rest, route);
+    else this.set(rest);
     route.resolve(result);
   }
 
@@ -196,9 +208,9 @@ export function useBackHandler(handler: BackHandler) {
   useEffect(() => navigator.addBackHandler(id, () => ref.current()), [id]);
 }
 
-// A screen is built when pushed and again only when the root's look changes (`version`), not each
-// time another screen comes or goes: a push must not redraw the whole stack below it.
-const RouteContent = memo(function RouteContent({ route }: { route: RouteEntry; version: string }) {
+// A screen is built when pushed, again when it comes back on top and when the root's look changes
+// (`version`), but not each time another screen comes or goes: a push must not redraw the stack below.
+const RouteContent = memo(function RouteContent({ route }: { route: RouteEntry; version: string; uncovered: number }) {
   return <>{route.build()}</>;
 });
 
@@ -218,7 +230,7 @@ export function NavigatorHost({ fallback, version = '' }: { fallback: ReactNode;
             <DialogLayer route={route} version={version} />
           ) : (
             <Suspense fallback={fallback}>
-              <RouteContent route={route} version={version} />
+              <RouteContent route={route} version={version} uncovered={route.uncovered} />
             </Suspense>
           );
         return (
@@ -248,7 +260,7 @@ function DialogLayer({ route, version }: { route: RouteEntry; version: string })
     >
       <div className="dialog-box" role="dialog" aria-modal="true">
         <Suspense fallback={null}>
-          <RouteContent route={route} version={version} />
+          <RouteContent route={route} version={version} uncovered={route.uncovered} />
         </Suspense>
       </div>
     </div>
