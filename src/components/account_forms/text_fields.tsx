@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { eye, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { eye, eyeOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { useId, type HTMLInputTypeAttribute, type ReactNode } from 'react';
 import { t } from '../../texts/app_localizations';
 import './account_forms.css';
@@ -66,6 +66,34 @@ export function AccountTextField({
 }
 
 type Common = Pick<FieldProps, 'value' | 'onChange' | 'invalid'>;
+
+export function NameField(props: Common) {
+  return (
+    <AccountTextField
+      {...props}
+      label={t().username}
+      hint={t().enterUsername}
+      icon={personOutline}
+      autoComplete="name"
+      name="name"
+    />
+  );
+}
+
+// Checks are the form's own, on submit only: the browser's are turned off.
+export function AccountForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+  return (
+    <form
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
+  );
+}
 
 export function EmailField(props: Common) {
   return (

@@ -33,22 +33,7 @@ export function PaypalPaymentPage({
   refresh?: () => void;
   rebuildCart?: () => void;
 }) {
-  const [state, setState] = useState<PageState>({ kind: 'loading' });
-  const mounted = useMounted();
   const { id } = useRoute();
-
-  // Each opening asks for a new payment address.
-  const getPayPalUrl = async () => {
-    setState({ kind: 'loading' });
-    let next: PageState;
-    try {
-      next = { kind: 'shown', source: await paypalSource() };
-    } catch {
-      next = { kind: 'failed' };
-    }
-    if (mounted.current) setState(next);
-  };
-  useInitState(getPayPalUrl);
 
   // System back: the cart is read again whatever the answer to the dialog.
   useLeaveGuard(() => {
@@ -64,12 +49,27 @@ export function PaypalPaymentPage({
   return (
     <div className="screen payment-page">
       <PrimaryTopBar onBack={leave} />
-      <PaymentBody state={state} retry={() => void getPayPalUrl()} />
+      {/* Each opening asks for a new payment address. */}
+      <PaymentBody load={paypalSource} />
     </div>
   );
 }
 
-export function PaymentBody({ state, retry }: { state: PageState; retry: () => void }) {
+// Loads the page source once, with a way to try again; never a blank or endless screen.
+export function PaymentBody({ load }: { load: () => Promise<WebViewSource> }) {
+  const [state, setState] = useState<PageState>({ kind: 'loading' });
+  const mounted = useMounted();
+  const fetchSource = async () => {
+    setState({ kind: 'loading' });
+    let next: PageState;
+    try {
+      next = { kind: 'shown', source: await load() };
+    } catch {
+      next = { kind: 'failed' };
+    }
+    if (mounted.current) setState(next);
+  };
+  useInitState(fetchSource);
   if (state.kind === 'shown') {
     return (
       <main className="payment-frame-area">
@@ -84,10 +84,8 @@ export function PaymentBody({ state, retry }: { state: PageState; retry: () => v
           <IonSpinner name="crescent" aria-label={t().loading} />
         </div>
       ) : (
-        <PaymentFailed retry={retry} />
+        <PaymentFailed retry={() => void fetchSource()} />
       )}
     </IonContent>
   );
 }
-
-export type { PageState };

@@ -6,7 +6,12 @@ import { showAlertDialog, showAlertDialogWithIcon } from '../../../components/di
 import { useMounted } from '../../../components/hooks';
 import { changePasswordRules } from '../../../components/account_forms/form_rules';
 import { useAccountForm } from '../../../components/account_forms/use_account_form';
-import { FormProgress, PasswordField, ShowPasswordControl } from '../../../components/account_forms/text_fields';
+import {
+  AccountForm,
+  FormProgress,
+  PasswordField,
+  ShowPasswordControl,
+} from '../../../components/account_forms/text_fields';
 import { databaseHelper } from '../../../services/database_helper';
 import { api } from '../../../services/endpoints';
 import { asObject, asText } from '../../../models/json';
@@ -51,13 +56,7 @@ export function ChangePasswordForm() {
   };
 
   return (
-    <form
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void submit();
-      }}
-    >
+    <AccountForm onSubmit={() => void submit()}>
       <PasswordField
         label={t().oldPassword}
         hint={t().enterOldPassword}
@@ -98,6 +97,6 @@ export function ChangePasswordForm() {
       <div className="form-actions">
         {isLoading ? <FormProgress /> : <MainButton text={t().changePassword} press={() => void submit()} />}
       </div>
-    </form>
+    </AccountForm>
   );
 }

@@ -1,18 +1,6 @@
-import { CategoriesShimmer, LoadingRegion, TitleCardShimmer } from '../../../components/shimmers';
-import { CourseCardsShimmerRow } from '../../home_page/components/home_shimmer';
-import { t } from '../../../texts/app_localizations';
+import { CatalogueShimmer } from '../../home_page/components/home_shimmer';
 
+// The home placeholder without the slider.
 export function CourseShimmer() {
-  return (
-    <LoadingRegion label={t().loading}>
-      <div className="home-shimmer">
-        <TitleCardShimmer />
-        <CategoriesShimmer />
-        <TitleCardShimmer />
-        <CourseCardsShimmerRow />
-        <TitleCardShimmer />
-        <CourseCardsShimmerRow />
-      </div>
-    </LoadingRegion>
-  );
+  return <CatalogueShimmer withSlider={false} />;
 }

@@ -8,7 +8,7 @@ import { useMounted } from '../../../components/hooks';
 import { showSnackBar } from '../../../components/snack_bar';
 import { editProfileRules } from '../../../components/account_forms/form_rules';
 import { useAccountForm } from '../../../components/account_forms/use_account_form';
-import { AccountTextField, EmailField, FormProgress } from '../../../components/account_forms/text_fields';
+import { AccountForm, EmailField, FormProgress, NameField } from '../../../components/account_forms/text_fields';
 import { PhoneField, storedPhone, type PhoneValue } from '../../../components/account_forms/phone_field';
 import { settingController } from '../../../controllers/setting_controller';
 import { userController } from '../../../controllers/user_controller';
@@ -108,25 +108,14 @@ export function EditProfileForm({ refresh }: { refresh?: () => void }) {
 
   const shown = croppedFile?.url ?? (start.image === '' ? null : start.image);
   return (
-    <form
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void submit();
-      }}
-    >
+    <AccountForm onSubmit={() => void submit()}>
       <button type="button" className="edit-avatar" aria-label={t().profileImage} onClick={() => void choosePicture()}>
         {shown ? <img src={shown} alt="" data-testid="edit-avatar-image" /> : <IonIcon icon={personOutline} />}
         <span className="edit-avatar-badge" aria-hidden="true">
           <IonIcon icon={cameraOutline} />
         </span>
       </button>
-      <AccountTextField
-        label={t().username}
-        hint={t().enterUsername}
-        icon={personOutline}
-        autoComplete="name"
-        name="name"
+      <NameField
         value={form.values.name}
         invalid={form.invalid.has('name')}
         onChange={(value) => form.setField('name', value)}
@@ -141,6 +130,6 @@ export function EditProfileForm({ refresh }: { refresh?: () => void }) {
       <div className="form-actions">
         {isLoading ? <FormProgress /> : <MainButton text={t().editProfile} press={() => void submit()} />}
       </div>
-    </form>
+    </AccountForm>
   );
 }

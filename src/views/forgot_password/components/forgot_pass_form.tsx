@@ -6,7 +6,7 @@ import { showAlertDialog, showAlertDialogWithIcon } from '../../../components/di
 import { useMounted } from '../../../components/hooks';
 import { forgotPasswordRules } from '../../../components/account_forms/form_rules';
 import { useAccountForm } from '../../../components/account_forms/use_account_form';
-import { EmailField, FormProgress } from '../../../components/account_forms/text_fields';
+import { AccountForm, EmailField, FormProgress } from '../../../components/account_forms/text_fields';
 import { NoAccountText } from '../../../components/account_forms/no_account_text';
 import { databaseHelper } from '../../../services/database_helper';
 import { api } from '../../../services/endpoints';
@@ -45,13 +45,7 @@ export function ForgotPassForm() {
   };
 
   return (
-    <form
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void submit();
-      }}
-    >
+    <AccountForm onSubmit={() => void submit()}>
       <EmailField
         value={form.values.email}
         invalid={form.invalid.has('email')}
@@ -62,6 +56,6 @@ export function ForgotPassForm() {
         {isLoading ? <FormProgress /> : <MainButton text={t().continue} press={() => void submit()} />}
       </div>
       <NoAccountText />
-    </form>
+    </AccountForm>
   );
 }

@@ -8,7 +8,7 @@ import {
 import { cardWidthBase } from '../../../app/size_config';
 import { t } from '../../../texts/app_localizations';
 
-export function CourseCardsShimmerRow() {
+function CourseCardsShimmerRow() {
   return (
     <div className="card-row shimmer-cards">
       {Array.from({ length: 6 }, (_, i) => (
@@ -20,10 +20,14 @@ export function CourseCardsShimmerRow() {
 
 // The layout of the home sections, in pulsing shapes.
 export function HomeShimmer() {
+  return <CatalogueShimmer withSlider />;
+}
+
+export function CatalogueShimmer({ withSlider }: { withSlider: boolean }) {
   return (
     <LoadingRegion label={t().loading}>
       <div className="home-shimmer">
-        <CarouselSliderShimmer />
+        {withSlider && <CarouselSliderShimmer />}
         <TitleCardShimmer />
         <CategoriesShimmer />
         <TitleCardShimmer />

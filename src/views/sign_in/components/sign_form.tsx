@@ -6,6 +6,7 @@ import { useMounted } from '../../../components/hooks';
 import { signInRules } from '../../../components/account_forms/form_rules';
 import { useAccountForm } from '../../../components/account_forms/use_account_form';
 import {
+  AccountForm,
   EmailField,
   FormProgress,
   PasswordField,
@@ -59,13 +60,7 @@ export function SignForm() {
   };
 
   return (
-    <form
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void submit();
-      }}
-    >
+    <AccountForm onSubmit={() => void submit()}>
       <EmailField
         value={form.values.email}
         invalid={form.invalid.has('email')}
@@ -92,6 +87,6 @@ export function SignForm() {
       <div className="form-actions">
         {isLoading ? <FormProgress /> : <MainButton text={t().signIn} press={() => void submit()} />}
       </div>
-    </form>
+    </AccountForm>
   );
 }

@@ -6,8 +6,9 @@ import { useMounted } from '../../../components/hooks';
 import { signUpRules } from '../../../components/account_forms/form_rules';
 import { useAccountForm } from '../../../components/account_forms/use_account_form';
 import {
-  AccountTextField,
+  AccountForm,
   EmailField,
+  NameField,
   FormProgress,
   PasswordField,
   ShowPasswordControl,
@@ -20,7 +21,6 @@ import { functions } from '../../../services/functions';
 import { sharedState } from '../../../services/provider';
 import { asObject, asText } from '../../../models/json';
 import { t } from '../../../texts/app_localizations';
-import { personOutline } from 'ionicons/icons';
 
 // Numbers shorter than this are sent as no number at all.
 const MIN_PHONE = 6;
@@ -72,19 +72,8 @@ export function SignUpForm() {
 
   return (
     <>
-      <form
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void submit();
-        }}
-      >
-        <AccountTextField
-          label={t().username}
-          hint={t().enterUsername}
-          icon={personOutline}
-          autoComplete="name"
-          name="name"
+      <AccountForm onSubmit={() => void submit()}>
+        <NameField
           value={form.values.name}
           invalid={form.invalid.has('name')}
           onChange={(value) => form.setField('name', value)}
@@ -114,7 +103,7 @@ export function SignUpForm() {
           {t().passwordRule}
         </p>
         <ShowPasswordControl shown={!obscurePassword} onToggle={() => setObscure((o) => !o)} />
-      </form>
+      </AccountForm>
       {/* Outside the form: the phone takes no part in the checks. */}
       <PhoneField value={number} onChange={setNumber} />
       <FormError errors={form.errors} />
