@@ -36,5 +36,12 @@ export function useAccountForm<R extends Rules>(rules: R, initial: Partial<Recor
     return result.invalid.length === 0;
   };
 
-  return { values, errors, invalid, setField, validate, addError, removeError };
+  // What a field needs: its value, whether the last check failed it, and its change handler.
+  const bind = (field: Field) => ({
+    value: values[field],
+    invalid: invalid.has(field),
+    onChange: (value: string) => setField(field, value),
+  });
+
+  return { values, errors, invalid, setField, bind, validate, addError, removeError };
 }

@@ -60,32 +60,26 @@ export function ChangePasswordForm() {
       <PasswordField
         label={t().oldPassword}
         hint={t().enterOldPassword}
-        value={form.values.oldPassword}
-        invalid={form.invalid.has('oldPassword')}
+        {...form.bind('oldPassword')}
         obscure={obscurePassword}
         onToggle={toggle}
-        onChange={(value) => form.setField('oldPassword', value)}
       />
       <hr className="field-divider" />
       <PasswordField
         label={t().newPassword}
         hint={t().enterNewPassword}
         autoComplete="new-password"
-        value={form.values.password}
-        invalid={form.invalid.has('password')}
+        {...form.bind('password')}
         obscure={obscurePassword}
         onToggle={toggle}
-        onChange={(value) => form.setField('password', value)}
       />
       <PasswordField
         label={t().confirmNewPassword}
         hint={t().enterNewPasswordAgain}
         autoComplete="new-password"
-        value={form.values.confirmPassword}
-        invalid={form.invalid.has('confirmPassword')}
+        {...form.bind('confirmPassword')}
         obscure={obscurePassword}
         onToggle={toggle}
-        onChange={(value) => form.setField('confirmPassword', value)}
       />
       <ShowPasswordControl
         shown={!obscurePassword}

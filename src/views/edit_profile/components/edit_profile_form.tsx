@@ -115,16 +115,8 @@ export function EditProfileForm({ refresh }: { refresh?: () => void }) {
           <IonIcon icon={cameraOutline} />
         </span>
       </button>
-      <NameField
-        value={form.values.name}
-        invalid={form.invalid.has('name')}
-        onChange={(value) => form.setField('name', value)}
-      />
-      <EmailField
-        value={form.values.email}
-        invalid={form.invalid.has('email')}
-        onChange={(value) => form.setField('email', value)}
-      />
+      <NameField {...form.bind('name')} />
+      <EmailField {...form.bind('email')} />
       <PhoneField value={number} onChange={setNumber} />
       <FormError errors={form.errors} />
       <div className="form-actions">

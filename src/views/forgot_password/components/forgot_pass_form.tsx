@@ -46,11 +46,7 @@ export function ForgotPassForm() {
 
   return (
     <AccountForm onSubmit={() => void submit()}>
-      <EmailField
-        value={form.values.email}
-        invalid={form.invalid.has('email')}
-        onChange={(value) => form.setField('email', value)}
-      />
+      <EmailField {...form.bind('email')} />
       <FormError errors={form.errors} />
       <div className="form-actions">
         {isLoading ? <FormProgress /> : <MainButton text={t().continue} press={() => void submit()} />}

@@ -61,18 +61,8 @@ export function SignForm() {
 
   return (
     <AccountForm onSubmit={() => void submit()}>
-      <EmailField
-        value={form.values.email}
-        invalid={form.invalid.has('email')}
-        onChange={(value) => form.setField('email', value)}
-      />
-      <PasswordField
-        value={form.values.password}
-        invalid={form.invalid.has('password')}
-        obscure={obscurePassword}
-        onToggle={() => setObscure((o) => !o)}
-        onChange={(value) => form.setField('password', value)}
-      />
+      <EmailField {...form.bind('email')} />
+      <PasswordField {...form.bind('password')} obscure={obscurePassword} onToggle={() => setObscure((o) => !o)} />
       <ShowPasswordControl shown={!obscurePassword} onToggle={() => setObscure((o) => !o)} />
       <div className="remember-row">
         <label>

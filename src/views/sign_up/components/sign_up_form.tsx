@@ -73,31 +73,15 @@ export function SignUpForm() {
   return (
     <>
       <AccountForm onSubmit={() => void submit()}>
-        <NameField
-          value={form.values.name}
-          invalid={form.invalid.has('name')}
-          onChange={(value) => form.setField('name', value)}
-        />
-        <EmailField
-          value={form.values.email}
-          invalid={form.invalid.has('email')}
-          onChange={(value) => form.setField('email', value)}
-        />
-        <PasswordField
-          value={form.values.password}
-          invalid={form.invalid.has('password')}
-          obscure={obscurePassword}
-          autoComplete="new-password"
-          onChange={(value) => form.setField('password', value)}
-        />
+        <NameField {...form.bind('name')} />
+        <EmailField {...form.bind('email')} />
+        <PasswordField {...form.bind('password')} obscure={obscurePassword} autoComplete="new-password" />
         <PasswordField
           label={t().confirmPassword}
           hint={t().enterPasswordAgain}
-          value={form.values.confirmPassword}
-          invalid={form.invalid.has('confirmPassword')}
+          {...form.bind('confirmPassword')}
           obscure={obscurePassword}
           autoComplete="new-password"
-          onChange={(value) => form.setField('confirmPassword', value)}
         />
         <p className="password-rule" dir="rtl" lang="ar">
           {t().passwordRule}
