@@ -6,7 +6,7 @@ import { sharedState } from '../services/provider';
 import { dataBase } from '../services/local_database';
 import { resolveLocale, setCurrentLocale } from '../texts/app_localizations';
 import { applyTheme } from './theme';
-import { routeTable } from './routes';
+import { routePreloads, routeTable } from './routes';
 import { RouteFallback } from './route_fallback';
 
 let restart: (() => void) | null = null;
@@ -40,7 +40,7 @@ export function MyApp() {
 
   // Each new root starts again at "/".
   useState(() => {
-    navigator.setRouteTable(routeTable);
+    navigator.setRouteTable(routeTable, routePreloads);
     navigator.reset('/');
   });
 

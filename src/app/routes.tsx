@@ -1,6 +1,8 @@
-import { lazy, type ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { AppLayout } from './app_layout';
 import { EmptyPage } from '../components/screen';
+import { lazyNamed } from '../services/lazy_named';
+import type { RouteArgs, RouteTable } from '../services/route_args';
 
 const CheckOutPage = lazyNamed(() => import('../views/check_out/check_out_page'), 'CheckOutPage');
 const PaymentCompleteSuccessfully = lazyNamed(
@@ -8,6 +10,7 @@ const PaymentCompleteSuccessfully = lazyNamed(
   'PaymentCompleteSuccessfully',
 );
 const PaddlePaymentPage = lazyNamed(() => import('../views/payment/paddle_payment_page'), 'PaddlePaymentPage');
+const PaypalPaymentPage = lazyNamed(() => import('../views/payment/paypal_payment_page'), 'PaypalPaymentPage');
 
 const CoursePage = lazyNamed(() => import('../views/courses_page/courses_page'), 'CoursePage');
 const SinglePostPage = lazyNamed(() => import('../views/single_post_page/single_post_page'), 'SinglePostPage');
@@ -25,32 +28,44 @@ const EmailVerificationPage = lazyNamed(
   'EmailVerificationPage',
 );
 
-// Opened by name these pages have no course, and show an empty page with a back arrow.
 const SingleCoursePage = lazyNamed(() => import('../views/single_course_page/single_course_page'), 'SingleCoursePage');
 const LectureListPage = lazyNamed(() => import('../views/lecture_list_page/lecture_list_page'), 'LectureListPage');
+const LecturesPage = lazyNamed(() => import('../views/lectures_show_page/lectures_page'), 'LecturesPage');
+const ShowPdf = lazyNamed(() => import('../views/lectures_show_page/show_pdf'), 'ShowPdf');
+const LiveZoomPage = lazyNamed(() => import('../views/live_class/live_zoom_page'), 'LiveZoomPage');
+const QuizPage = lazyNamed(() => import('../views/quiz_page/quiz_page'), 'QuizPage');
+
+// Code fetched ahead of the tap that opens it.
+export const routePreloads = {
+  '/singleCoursePage': SingleCoursePage.preload,
+  '/lecturesPage': LecturesPage.preload,
+  '/quizPage': QuizPage.preload,
+};
+
+// A screen that needs its arguments shows an empty page with a back arrow when opened by name.
+function withArgs<A extends object>(Screen: ComponentType<A>) {
+  return (args?: A) => (args ? <Screen {...args} /> : <EmptyPage />);
+}
 
 // Screens load on first use; start-up only carries the layout and the home tab.
-// A screen that is not built yet shows an empty page with a back arrow.
-export const routeTable: Record<string, () => ReactNode> = {
+export const routeTable: RouteTable = {
   '/': () => <AppLayout />,
   '/sign_in': () => <SignInScreen />,
   '/sign_up': () => <SignUpScreen />,
   '/forgot_password': () => <ForgotPasswordScreen />,
-  '/coursePage': () => <CoursePage />,
-  '/singlePostPage': () => <SinglePostPage />,
-  '/singleCoursePage': () => <SingleCoursePage />,
-  '/checkOut': () => <CheckOutPage />,
+  '/coursePage': (args) => <CoursePage {...args} />,
+  '/singlePostPage': (args) => <SinglePostPage {...args} />,
+  '/singleCoursePage': (args) => <SingleCoursePage {...args} />,
+  '/checkOut': (args) => <CheckOutPage {...args} />,
   '/paymentCompleteSuccessfully': () => <PaymentCompleteSuccessfully />,
-  '/paddlePaymentPage': () => <PaddlePaymentPage />,
-  '/lecturesPage': () => <EmptyPage />,
-  '/lectureListPage': () => <LectureListPage />,
+  '/paddlePaymentPage': (args) => <PaddlePaymentPage {...args} />,
+  '/paypalPaymentPage': (args) => <PaypalPaymentPage {...args} />,
+  '/lecturesPage': withArgs<RouteArgs['/lecturesPage']>(LecturesPage),
+  '/lectureListPage': (args) => <LectureListPage {...args} />,
   '/change_pass': () => <ChangePassScreen />,
-  '/edit_profile': () => <EditProfileScreen />,
+  '/edit_profile': (args) => <EditProfileScreen {...args} />,
   '/email_verification_page': () => <EmailVerificationPage />,
-  '/quizPage': () => <EmptyPage />,
+  '/quizPage': withArgs<RouteArgs['/quizPage']>(QuizPage),
+  '/liveZoomPage': withArgs<RouteArgs['/liveZoomPage']>(LiveZoomPage),
+  '/showPdf': withArgs<RouteArgs['/showPdf']>(ShowPdf),
 };
-
-// A named export of a module loaded on first use.
-export function lazyNamed<P>(load: () => Promise<Record<string, unknown>>, name: string) {
-  return lazy(async () => ({ default: (await load())[name] as React.ComponentType<P> }));
-}

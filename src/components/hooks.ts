@@ -1,4 +1,6 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import type { Notifier } from '../services/notifier';
+import { useRoute } from '../services/navigator';
 
 // Forces a render, like a state change with no data.
 export function useRebuild(): () => void {
@@ -24,4 +26,42 @@ export function useInitState(run: () => void | Promise<void>) {
     started.current = true;
     void run();
   }, []);
+}
+
+// Reads a controller and redraws when it notifies. A screen covered by another defers its redraw
+// until it is on top again, so pages below never redraw while hidden.
+export function useController<C extends Notifier>(controller: C): C {
+  const { isTop } = useRoute();
+  const seen = useRef(controller.getSnapshot());
+  const version = useSyncExternalStore(controller.subscribe, () => (isTop ? controller.getSnapshot() : seen.current));
+  useEffect(() => {
+    seen.current = version;
+  }, [version]);
+  return controller;
+}
+
+// The one submit pattern of forms and of every control that sends a request: a tap while the
+// action runs is ignored, `busy` shows the spinner, and the spinner always clears (thrown errors
+// too, and no state is set once the screen is gone).
+export function useSubmit<A extends unknown[]>(
+  action: (...args: A) => unknown,
+): { submit: (...args: A) => Promise<void>; busy: boolean } {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const mounted = useMounted();
+  const submit = useCallback(
+    async (...args: A) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await action(...args);
+      } finally {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [action, mounted],
+  );
+  return { submit, busy };
 }

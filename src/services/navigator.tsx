@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import type { RouteArgs, RouteName, RouteTable } from './route_args';
 
 // A stack of screens kept in memory, as on a phone. Screens under the top one stay mounted.
 // Dialogs are routes too, so the system back action closes them like any screen.
@@ -35,7 +36,8 @@ let nextId = 1;
 class AppNavigator {
   private routes: RouteEntry[] = [];
   private listeners = new Set<() => void>();
-  private namedRoutes: Record<string, () => ReactNode> = {};
+  private routeTable: Partial<RouteTable> = {};
+  private preloads: Partial<Record<RouteName, () => Promise<void>>> = {};
   // Closes the app on a phone; on the web there is nothing to close.
   exitApp: () => void = () => undefined;
 
@@ -68,12 +70,18 @@ class AppNavigator {
     return { route, done };
   }
 
-  setRouteTable(table: Record<string, () => ReactNode>) {
-    this.namedRoutes = table;
+  setRouteTable(table: Partial<RouteTable>, preloads: Partial<Record<RouteName, () => Promise<void>>> = {}) {
+    this.routeTable = table;
+    this.preloads = preloads;
+  }
+
+  // Fetches a screen's code ahead of its opening.
+  preload(name: RouteName): Promise<void> {
+    return this.preloads[name]?.() ?? Promise.resolve();
   }
 
   // Starts over with the named route alone (start-up and every restart of the tree).
-  reset(name = '/') {
+  reset(name: RouteName = '/') {
     for (const route of this.routes) route.resolve(undefined);
     this.set([this.entry(this.namedBuilder(name), 'page', name).route]);
   }
@@ -92,8 +100,20 @@ class AppNavigator {
     return done as Promise<T | undefined>;
   }
 
-  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+  pushNamed<T = unknown>(name: RouteName): Promise<T | undefined> {
     return this.push<T>(this.namedBuilder(name), name);
+  }
+
+  // Opens a screen by its route name with its arguments: no screen imports another to open it.
+  open<N extends RouteName, T = unknown>(name: N, args: RouteArgs[N]): Promise<T | undefined> {
+    const build = this.builder(name);
+    return this.push<T>(() => build(args), name);
+  }
+
+  // The same, replacing the top screen.
+  openReplacement<N extends RouteName>(name: N, args: RouteArgs[N]): void {
+    const build = this.builder(name);
+    this.pushReplacement(() => build(args), name);
   }
 
   pushReplacement(build: () => ReactNode, name?: string): void {
@@ -175,10 +195,15 @@ class AppNavigator {
     };
   }
 
-  private namedBuilder(name: string): () => ReactNode {
-    const build = this.namedRoutes[name];
+  private builder<N extends RouteName>(name: N): (args?: RouteArgs[N]) => ReactNode {
+    const build = this.routeTable[name] as ((args?: RouteArgs[N]) => ReactNode) | undefined;
     if (!build) throw new Error(`no route named ${name}`);
     return build;
+  }
+
+  private namedBuilder(name: RouteName): () => ReactNode {
+    const build = this.builder(name);
+    return () => build();
   }
 }
 

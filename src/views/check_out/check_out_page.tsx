@@ -1,7 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { cardOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { lazyNamed } from '../../app/routes';
 import { showConfirmDialog } from '../../components/dialogs';
 import { MainButton } from '../../components/main_button';
 import { TitleWidget } from '../../components/title_widget';
@@ -12,11 +11,6 @@ import { OrderDetails } from './components/order_details';
 import { PaymentMethods } from './components/payment_methods';
 import { PrimaryTopBar } from './components/primary_top_bar';
 import './check_out.css';
-
-const PaypalPaymentPage = lazyNamed<{ refresh: () => void; rebuildCart: () => void }>(
-  () => import('../payment/paypal_payment_page'),
-  'PaypalPaymentPage',
-);
 
 // "offlinePayment" (contact us) is the only way offered; "paddle" would show the online payment.
 export type PaymentMethod = 'offlinePayment' | 'paddle';
@@ -45,7 +39,7 @@ export function CheckOutPage({
             <MainButton
               text={t().goToPayment}
               icon={cardOutline}
-              press={() => void navigator.push(() => <PaypalPaymentPage refresh={refresh} rebuildCart={rebuildCart} />)}
+              press={() => void navigator.open('/paypalPaymentPage', { refresh, rebuildCart })}
             />
           )}
         </div>

@@ -14,7 +14,7 @@ import { Capacitor } from '@capacitor/core';
 import { config } from '../../app/config';
 import { isMobile } from '../../app/size_config';
 import { RouteFallback } from '../../app/route_fallback';
-import { lazyNamed } from '../../app/routes';
+import { lazyNamed } from '../../services/lazy_named';
 import { useBackHandler } from '../../services/navigator';
 import { dataBase } from '../../services/local_database';
 import { sharedState } from '../../services/provider';

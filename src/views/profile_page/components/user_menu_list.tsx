@@ -3,7 +3,6 @@ import { chevronBack, chevronForward, createOutline, keyOutline, languageOutline
 import { useRef, useState } from 'react';
 import { checkDarkTheme, m } from '../../../app/app_info';
 import { startNewLayout } from '../../../app/app_layout';
-import { lazyNamed } from '../../../app/routes';
 import { showAlertDialog } from '../../../components/dialogs';
 import { useMounted } from '../../../components/hooks';
 import { showSnackBar } from '../../../components/snack_bar';
@@ -15,15 +14,6 @@ import { functions } from '../../../services/functions';
 import { navigator } from '../../../services/navigator';
 import { sharedState, signedOutReset } from '../../../services/provider';
 import { t } from '../../../texts/app_localizations';
-
-const EditProfileScreen = lazyNamed<{ refresh?: () => void }>(
-  () => import('../../edit_profile/edit_profile_screen'),
-  'EditProfileScreen',
-);
-const ChangePassScreen = lazyNamed<object>(
-  () => import('../../change_password/change_pass_screen'),
-  'ChangePassScreen',
-);
 
 export const DEEP_ORANGE = '#ff5722';
 
@@ -76,7 +66,7 @@ export function UserEdit({ refresh }: { refresh: () => void }) {
     <MenuRow
       icon={createOutline}
       label={t().editProfile}
-      onPress={() => void navigator.push(() => <EditProfileScreen refresh={refresh} />)}
+      onPress={() => void navigator.open('/edit_profile', { refresh })}
     />
   );
 }
@@ -86,7 +76,7 @@ export function ChangePassword() {
     <MenuRow
       icon={keyOutline}
       label={t().changePassword}
-      onPress={() => void navigator.push(() => <ChangePassScreen />)}
+      onPress={() => void navigator.pushNamed('/change_pass')}
     />
   );
 }

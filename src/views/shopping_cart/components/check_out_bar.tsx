@@ -1,13 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { cartOutline } from 'ionicons/icons';
-import { lazyNamed } from '../../../app/routes';
 import { navigator } from '../../../services/navigator';
 import { t } from '../../../texts/app_localizations';
-
-const CheckOutPage = lazyNamed<{ refresh: () => void; rebuildCart: () => void }>(
-  () => import('../../check_out/check_out_page'),
-  'CheckOutPage',
-);
 
 export function CheckOutBar({
   originalTotal,
@@ -29,7 +23,7 @@ export function CheckOutBar({
       <button
         type="button"
         className="check-out-button"
-        onClick={() => void navigator.push(() => <CheckOutPage refresh={refresh} rebuildCart={rebuildCart} />)}
+        onClick={() => void navigator.open('/checkOut', { refresh, rebuildCart })}
       >
         <IonIcon icon={cartOutline} aria-hidden="true" />
         <span>{t().completeOrderCart}</span>
