@@ -1,3 +1,4 @@
+import { Notifier } from '../services/notifier';
 import { api } from '../services/endpoints';
 import { databaseHelper, DatabaseHelper } from '../services/database_helper';
 import { asObject, listOf } from '../models/json';
@@ -6,13 +7,15 @@ import { CategoriesModels } from '../models/categories_models';
 
 // The course browser's lists: one category's courses, or a search's results. Shared by every
 // browser on the stack, so a browser opened on top replaces what the one below reads.
-export class CoursesPageController {
+export class CoursesPageController extends Notifier {
   courses: CourseModel[] = [];
   categories: CategoriesModels[] = [];
   isLoading = true;
   hasError = false;
 
-  constructor(private readonly helper: DatabaseHelper = databaseHelper) {}
+  constructor(private readonly helper: DatabaseHelper = databaseHelper) {
+    super();
+  }
 
   async getCourses(slug: string): Promise<void> {
     try {
@@ -20,6 +23,7 @@ export class CoursesPageController {
       this.courses.length = 0;
       this.hasError = false;
       this.isLoading = true;
+      this.notify();
       const response = await this.helper.getData(api.topic(slug));
       const data = asObject(asObject(response.data).data);
       this.courses = listOf(asObject(data.courses).data, CourseModel.fromJSON);
@@ -27,6 +31,8 @@ export class CoursesPageController {
       this.isLoading = false;
     } catch {
       this.hasError = true;
+    } finally {
+      this.notify();
     }
   }
 
@@ -36,6 +42,7 @@ export class CoursesPageController {
       this.categories.length = 0;
       this.hasError = false;
       this.isLoading = true;
+      this.notify();
       const response = await this.helper.getData(api.search(text));
       const data = asObject(asObject(response.data).data);
       this.courses = listOf(asObject(data.courses).data, CourseModel.fromJSON);
@@ -43,6 +50,8 @@ export class CoursesPageController {
       this.isLoading = false;
     } catch {
       this.hasError = true;
+    } finally {
+      this.notify();
     }
   }
 }

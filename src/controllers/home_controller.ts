@@ -1,3 +1,4 @@
+import { Notifier } from '../services/notifier';
 import { api } from '../services/endpoints';
 import { databaseHelper, DatabaseHelper } from '../services/database_helper';
 import { onSignedOut } from '../services/provider';
@@ -8,7 +9,7 @@ import { PostModels } from '../models/post_models';
 import { SliderModel } from '../models/slider_models';
 
 // Everything the home tab shows, from one request.
-export class HomeController {
+export class HomeController extends Notifier {
   newCourses: CourseModel[] = [];
   liveCourses: CourseModel[] = [];
   featuredCourses: CourseModel[] = [];
@@ -18,10 +19,13 @@ export class HomeController {
   isLoading = true;
   hasError = false;
 
-  constructor(private readonly helper: DatabaseHelper = databaseHelper) {}
+  constructor(private readonly helper: DatabaseHelper = databaseHelper) {
+    super();
+  }
 
   async getHome(): Promise<void> {
     this.hasError = false;
+    this.notify();
     try {
       const response = await this.helper.getData(api.home());
       const data = asObject(asObject(response.data).data);
@@ -38,6 +42,8 @@ export class HomeController {
       this.isLoading = false;
     } catch {
       this.hasError = true;
+    } finally {
+      this.notify();
     }
   }
 }

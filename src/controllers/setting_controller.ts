@@ -1,3 +1,4 @@
+import { Notifier } from '../services/notifier';
 import { api } from '../services/endpoints';
 import { databaseHelper, DatabaseHelper } from '../services/database_helper';
 import { asObject, asText } from '../models/json';
@@ -9,16 +10,19 @@ export interface PhoneNumberValue {
 
 const LMS_PREFIX = 'json_encode_value_';
 
-export class SettingController {
+export class SettingController extends Notifier {
   countryCode = 'QA';
   phoneNumber: PhoneNumberValue | undefined = undefined;
   phoneWhatsapp = '';
   enableDiscussion = true;
 
-  constructor(private readonly helper: DatabaseHelper = databaseHelper) {}
+  constructor(private readonly helper: DatabaseHelper = databaseHelper) {
+    super();
+  }
 
   // Fields keep their earlier values when the answer is missing or malformed; nobody waits on this.
   async getSetting(): Promise<void> {
+    this.notify();
     try {
       const response = await this.helper.getData(api.setting());
       const options = asObject(asObject(asObject(response.data).data).options);
@@ -32,10 +36,13 @@ export class SettingController {
       this.enableDiscussion = value !== 0;
     } catch {
       // settings are optional
+    } finally {
+      this.notify();
     }
   }
 
   async getCountriesCode(): Promise<void> {
+    this.notify();
     try {
       const response = await this.helper.getData(api.geolocation(), { platformHeaders: false });
       const code = asObject(response.data).countryCode;
@@ -44,6 +51,8 @@ export class SettingController {
       this.phoneNumber = { countryCode: this.countryCode };
     } catch {
       this.phoneNumber = { countryCode: 'QA' };
+    } finally {
+      this.notify();
     }
   }
 }

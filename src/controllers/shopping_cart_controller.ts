@@ -1,3 +1,4 @@
+import { Notifier } from '../services/notifier';
 import { api } from '../services/endpoints';
 import { databaseHelper, DatabaseHelper } from '../services/database_helper';
 import { onSignedOut, sharedState } from '../services/provider';
@@ -6,7 +7,7 @@ import { asObject, asText, type Json } from '../models/json';
 
 // The cart lives on the server; this keeps a copy of its last answer and publishes the count
 // for the badge. Every operation resolves with nothing and leaves its outcome in the fields.
-export class ShoppingCartController {
+export class ShoppingCartController extends Notifier {
   cartItems: InCardModels[] = [];
   rawCourses: Json[] = [];
   totalPrice = '0.00';
@@ -16,7 +17,9 @@ export class ShoppingCartController {
   hasError = false;
   isUnauthenticated = false;
 
-  constructor(private readonly helper: DatabaseHelper = databaseHelper) {}
+  constructor(private readonly helper: DatabaseHelper = databaseHelper) {
+    super();
+  }
 
   async getShoppingCart(): Promise<void> {
     this.hasError = false;
@@ -26,6 +29,7 @@ export class ShoppingCartController {
     // opened from a cart whose read is in flight) must not see an empty order beside the old total.
     // Every outcome below empties them unless the answer brought new ones.
     const before = this.cartItems;
+    this.notify();
     try {
       const response = await this.helper.getData(api.getCart());
       if (isExpiredSession(response.data)) {
@@ -38,6 +42,8 @@ export class ShoppingCartController {
     } catch {
       if (this.cartItems === before) this.cartItems = [];
       this.hasError = true;
+    } finally {
+      this.notify();
     }
   }
 
@@ -54,18 +60,22 @@ export class ShoppingCartController {
     this.cartItems = [];
     this.rawCourses = [];
     this.isLoading = true;
+    this.notify();
   }
 
   private async change(url: string, body: Json): Promise<void> {
     this.hasError = false;
     // The old items stay on screen until the answer is parsed.
     this.rawCourses = [];
+    this.notify();
     try {
       const response = await this.helper.postData(url, body);
       this.parse(response.data);
       this.isLoading = false;
     } catch {
       this.hasError = true;
+    } finally {
+      this.notify();
     }
   }
 

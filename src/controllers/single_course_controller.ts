@@ -1,3 +1,4 @@
+import { Notifier } from '../services/notifier';
 import { api } from '../services/endpoints';
 import { databaseHelper, DatabaseHelper } from '../services/database_helper';
 import { CourseModel } from '../models/course_models';
@@ -7,7 +8,7 @@ import { asList, asObject, type Json } from '../models/json';
 
 // The detail of the course loaded last: every screen that reads it shows that course.
 // Never reset, not even at sign-out (the next page that needs it loads it again).
-export class SingleCourseController {
+export class SingleCourseController extends Notifier {
   // Unset until the first successful load; readers wait for isLoading to fall first.
   courses!: CourseModel;
   lectureSectionsModel!: LectureSectionsModel[];
@@ -18,13 +19,16 @@ export class SingleCourseController {
   isLoading = true;
   hasError = false;
 
-  constructor(private readonly helper: DatabaseHelper = databaseHelper) {}
+  constructor(private readonly helper: DatabaseHelper = databaseHelper) {
+    super();
+  }
 
   async getCourse(slug: string): Promise<void> {
     this.hasError = false;
     this.isLoading = true;
     this.instructors = [];
     this.relatedCourses = [];
+    this.notify();
     try {
       const response = await this.helper.getData(api.course(slug));
       const data = asObject(asObject(response.data).data);
@@ -39,6 +43,8 @@ export class SingleCourseController {
       this.isLoading = false;
     } catch {
       this.hasError = true;
+    } finally {
+      this.notify();
     }
   }
 }
