@@ -1,0 +1,112 @@
+import { Notifier } from '../services/notifier';
+import { api } from '../services/endpoints';
+import { databaseHelper, DatabaseHelper } from '../services/database_helper';
+import { LectureModel } from '../models/lecture_models';
+import { asObject, asText } from '../models/json';
+
+// A link to the item before or after: absent counts as null, anything else must be an object.
+const isNull = (value: unknown) => value === null || value === undefined;
+
+// The curriculum item the lecture page shows, its neighbours and the course's completion.
+// One instance for the whole run, never reset: a newly opened page sees the last item until its
+// own load ends (the loading flag hides it meanwhile).
+export class LecturePageController extends Notifier {
+  lecture: LectureModel | undefined = undefined;
+  // Set before the screens first read them.
+  currentLectureId = '';
+  nextId = '';
+  previousId = '';
+  completedPercent = '';
+  hasNext = true;
+  hasPrevious = false;
+  isLoading = true;
+  hasError = false;
+  isFirstLoad = true;
+
+  // Counts lecture requests: an answer to a request that a newer one replaced is dropped, so the
+  // content always matches the item the learner chose last (and the highlighted drawer row).
+  private requestNumber = 0;
+
+  constructor(private readonly helper: DatabaseHelper = databaseHelper) {
+    super();
+  }
+
+  async getLecture(courseSlug: string, lectureId: string): Promise<void> {
+    const request = ++this.requestNumber;
+    this.hasError = false;
+    this.isLoading = true;
+    this.currentLectureId = lectureId;
+    this.notify();
+    try {
+      const response = await this.helper.getData(api.lecture(courseSlug, lectureId));
+      if (request !== this.requestNumber) return;
+      const data = asObject(asObject(response.data).data);
+      // Taken one after the other: a failure further on keeps the fields already taken.
+      this.lecture = LectureModel.fromJSON(data.lecture);
+      this.hasNext = !isNull(data.next);
+      this.hasPrevious = !isNull(data.previous);
+      this.nextId = isNull(data.next) ? '' : asText(asObject(data.next).id);
+      this.previousId = isNull(data.previous) ? '' : asText(asObject(data.previous).id);
+      const percent = data.completed_percent;
+      if (typeof percent !== 'number' && typeof percent !== 'string') throw new TypeError('no completed_percent');
+      this.completedPercent = asText(percent);
+      this.isLoading = false;
+      this.isFirstLoad = false;
+    } catch {
+      if (request !== this.requestNumber) return;
+      this.hasError = true;
+    }
+    this.notify();
+  }
+
+  // Leaves isLoading set: the caller always follows with getLecture, which clears it.
+  async markContentComplete(lectureId: string): Promise<void> {
+    this.hasError = false;
+    this.isLoading = true;
+    this.notify();
+    try {
+      await this.helper.getData(api.contentComplete(lectureId));
+    } catch {
+      this.hasError = true;
+    }
+    this.notify();
+  }
+
+  async markCourseComplete(courseSlug: string): Promise<void> {
+    this.hasError = false;
+    this.notify();
+    try {
+      await this.helper.postData(api.courseComplete(courseSlug), {});
+    } catch {
+      this.hasError = true;
+    }
+    this.notify();
+  }
+}
+
+export const lectureController = new LecturePageController();
+
+// The chains the lecture page's controls run. Each step starts when the one before has ended,
+// whatever its outcome; only the final load's outcome shows (each call clears hasError first).
+export const lectureChains = {
+  previous(controller: LecturePageController, courseSlug: string): Promise<void> {
+    return controller.getLecture(courseSlug, controller.previousId);
+  },
+
+  async completeAndContinue(controller: LecturePageController, courseSlug: string): Promise<void> {
+    const nextId = controller.nextId;
+    await controller.markContentComplete(controller.currentLectureId);
+    await controller.getLecture(courseSlug, nextId);
+  },
+
+  async completeCourse(controller: LecturePageController, courseSlug: string): Promise<void> {
+    const currentId = controller.currentLectureId;
+    await controller.markContentComplete(currentId);
+    await controller.markCourseComplete(courseSlug);
+    await controller.getLecture(courseSlug, currentId);
+  },
+
+  choose(controller: LecturePageController, courseSlug: string, lectureId: string): Promise<void> {
+    return controller.getLecture(courseSlug, lectureId);
+  },
+};
