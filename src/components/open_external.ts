@@ -20,3 +20,16 @@ export function openExternal(url: string): boolean {
   }
   return true;
 }
+
+// Hands an address to the operating system, so the app that owns it opens (the chat app for its
+// click-to-chat link, the mail app for mailto:, the dialler for tel:), not an in-app browser.
+export function openThroughSystem(url: string): void {
+  if (Capacitor.isNativePlatform()) {
+    void import('@capacitor/app-launcher').then(({ AppLauncher }) => AppLauncher.openUrl({ url }));
+  } else if (/^https?:/i.test(url)) {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  } else {
+    // mailto: and tel: go to the browser's handler; the page itself stays.
+    window.location.assign(url);
+  }
+}

@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from './config';
 
 // Every address the app calls, in one place. Values from the server are encoded as single path
 // segments so that a slug like "../x" or "a?b" cannot change the path.
@@ -39,6 +39,11 @@ export const api = {
 };
 
 // True for addresses on the platform's own origin: only those get the token and the API key.
+// A relative address from server HTML belongs to the platform, not to the app's own origin.
+export function resolvePlatformUrl(href: string): URL {
+  return new URL(href, `${config.apiBaseUrl}/`);
+}
+
 export function isPlatformUrl(url: string): boolean {
   try {
     return new URL(url, config.apiBaseUrl).origin === new URL(config.apiBaseUrl).origin;

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubblesOutline } from 'ionicons/icons';
-import { config } from '../../../app/config';
-import { openExternal } from '../../../components/open_external';
+import { config } from '../../../services/config';
+import { openThroughSystem } from '../../../components/open_external';
 import { settingController } from '../../../controllers/setting_controller';
 import { t } from '../../../texts/app_localizations';
 
@@ -17,7 +17,7 @@ export function chatAddress(base: string, phone: string, text: string): string {
 export function PaymentMethods() {
   // An address that cannot be opened is not reported.
   const contact = () =>
-    void openExternal(chatAddress(config.chatUrl, settingController.phoneWhatsapp, t().chatGreeting));
+    openThroughSystem(chatAddress(config.chatUrl, settingController.phoneWhatsapp, t().chatGreeting));
   return (
     <ul className="payment-methods">
       <li>
