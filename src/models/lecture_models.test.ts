@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LectureModel, LectureSectionsModel, VideoModel } from './lecture_models';
+import { QuizInfoModels } from './quiz_models';
 import { sharedState } from '../services/provider';
 
 afterEach(() => {
@@ -38,7 +39,7 @@ describe('LectureModel.fromJSON', () => {
       isPreview: true,
       attachments: item.attachments,
       discussions: item.discussions,
-      quizInfo: { time_limit: 10, show_time: '1' },
+      quizInfo: new QuizInfoModels('', '', '10', true),
       isCompleted: true,
     });
   });
@@ -75,6 +76,8 @@ describe('LectureModel.fromJSON', () => {
     ['video_src', '{}', 'hasVideoSource', true],
     ['video_src', null, 'hasVideoSource', false],
     ['id', 'abc', 'id', 'abc'],
+    ['options', null, 'quizInfo', undefined],
+    ['options', '{"show_time":1}', 'quizInfo', new QuizInfoModels('', '', '', false)],
   ] as const)('"%s": %j gives %s %j', (member, sent, field, expected) => {
     expect(LectureModel.fromJSON({ [member]: sent })[field]).toEqual(expected);
   });

@@ -1,4 +1,5 @@
 import { asList, asObject, asText, jsonTextObject, listOf, localisedOr, textOr, type Json } from './json';
+import { QuizInfoModels } from './quiz_models';
 
 const isAbsent = (value: unknown) => value === undefined || value === null;
 
@@ -24,7 +25,7 @@ export class LectureModel {
     readonly attachments: unknown[],
     readonly discussions: unknown[],
     // The quiz rules decoded from "options" (read by the quiz views).
-    readonly quizInfo: Json | undefined,
+    readonly quizInfo: QuizInfoModels | undefined,
     readonly isCompleted: boolean,
   ) {}
 
@@ -43,7 +44,7 @@ export class LectureModel {
       json.is_preview === '1',
       rawList(json.attachments),
       rawList(json.discussions),
-      isAbsent(json.options) ? undefined : jsonTextObject(json.options),
+      QuizInfoModels.fromOptions(json.options),
       // Only false (or nothing) means not done: "0" and 0 count as completed.
       !isAbsent(completed) && completed !== false,
     );
