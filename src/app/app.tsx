@@ -3,25 +3,30 @@ import { NavigatorHost, navigator } from '../services/navigator';
 import { SnackBarHost } from '../components/snack_bar';
 import { functions, type Locale, type ThemeMode } from '../services/functions';
 import { sharedState } from '../services/provider';
+import { bindAppActions } from '../services/app_actions';
 import { dataBase } from '../services/local_database';
 import { resolveLocale, setCurrentLocale } from '../texts/app_localizations';
 import { applyTheme } from './theme';
 import { routePreloads, routeTable } from './routes';
-import { RouteFallback } from './route_fallback';
+import { RouteFallback } from '../components/route_fallback';
+import { startNewLayout } from './app_layout';
 
-let restart: (() => void) | null = null;
-
-// Changing the key throws away the whole tree below and builds a new root.
+// Changing the key throws away the whole tree below and builds a new root. The app-level actions
+// are bound here, so nothing below the root imports it.
 export function RestartWidget() {
   const [key, setKey] = useState(0);
-  useEffect(() => {
-    restart = () => setKey((k) => k + 1);
-    return () => void (restart = null);
-  }, []);
+  useEffect(
+    () =>
+      bindAppActions({
+        restart: () => setKey((k) => k + 1),
+        setLocale,
+        changeTheme,
+        startNewLayout,
+      }),
+    [],
+  );
   return <MyApp key={key} />;
 }
-
-RestartWidget.restartApp = () => restart?.();
 
 interface RootControls {
   setLocale: (locale: Locale) => void;
@@ -89,18 +94,18 @@ export function MyApp() {
 }
 
 // Stores the choice and applies it in a rebuild of the root.
-MyApp.setLocale = (locale: Locale) => {
+function setLocale(locale: Locale): void {
   dataBase.saveCountryCode('');
   dataBase.saveLanguageCode(locale.languageCode);
   sharedState.homeFirstOpen = true;
   sharedState.myCourseFirstOpen = true;
   root?.setLocale(locale);
-};
+}
 
-MyApp.changeTheme = (mode: ThemeMode) => {
+function changeTheme(mode: ThemeMode): void {
   dataBase.saveThemeMood(`ThemeMode.${mode}`);
   // At once, not after the rebuild: screens redrawn by it (the profile's theme entry) read the
   // brightness from the page while they render.
   if (root) applyTheme(mode, darkQuery()?.matches ?? false);
   root?.setThemeMode(mode);
-};
+}

@@ -1,14 +1,5 @@
 export { t } from '../texts/app_localizations';
+export { type Brightness, checkDarkTheme, m } from '../components/brightness';
 
-export type Brightness = 'light' | 'dark';
-
-// The brightness of the theme in force (the root sets the class on <html>).
-export function m(): Brightness {
-  return typeof document !== 'undefined' && document.documentElement.classList.contains('ion-palette-dark')
-    ? 'dark'
-    : 'light';
-}
-
-export const checkDarkTheme = (brightness: Brightness) => brightness === 'dark';
 export const titleColor = 'rgba(0, 0, 0, 0.7)';
 export const DarkTitleColor = 'rgba(255, 255, 255, 0.7)';

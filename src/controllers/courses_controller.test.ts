@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CoursesPageController } from './courses_controller';
 import { CategoriesModels } from '../models/categories_models';
 import { DatabaseHelper } from '../services/database_helper';
-import { config } from '../app/config';
+import { config } from '../services/config';
 import { sharedState } from '../services/provider';
 import { startTestServer, type TestServer } from '../test/server_fixture';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HomeController } from './home_controller';
 import { DatabaseHelper } from '../services/database_helper';
-import { config } from '../app/config';
+import { config } from '../services/config';
 import { sharedState, signedOutReset } from '../services/provider';
 import { startTestServer, type TestServer } from '../test/server_fixture';
 

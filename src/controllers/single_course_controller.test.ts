@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SingleCourseController } from './single_course_controller';
 import { DatabaseHelper } from '../services/database_helper';
 import { sharedState } from '../services/provider';
-import { config } from '../app/config';
+import { config } from '../services/config';
 import { startTestServer, type TestServer } from '../test/server_fixture';
 
 type Body = { data: { course: Record<string, unknown>; relatedCours: unknown } };

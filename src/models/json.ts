@@ -1,4 +1,4 @@
-import { sharedState } from '../services/provider';
+import { contentLanguage } from './app_lang';
 
 // The conversion words of the server records, in one place. A value of the wrong kind throws;
 // the controller that parses catches it and reports a failed load.
@@ -38,7 +38,7 @@ export function textOr(value: unknown, fallback: string): string {
 // "localised": the entry of the current language; a missing entry gives "null".
 export function localised(value: unknown): string {
   const texts = asObject(value);
-  return asText(texts[sharedState.appLang]);
+  return asText(texts[contentLanguage.code]);
 }
 
 export function localisedOr(value: unknown, fallback: string): string {

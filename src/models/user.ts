@@ -1,5 +1,5 @@
 import { asObject, type Json } from './json';
-import { sharedState } from '../services/provider';
+import { contentLanguage } from './app_lang';
 
 const isAbsent = (value: unknown) => value === undefined || value === null;
 
@@ -34,7 +34,7 @@ export class User {
     optionalText(json, 'phone_verified_at');
     const emailVerifiedAt = optionalText(json, 'email_verified_at');
     for (const key of ['fcm_id', 'facebook', 'instagram', 'website']) optionalText(json, key);
-    if (!isAbsent(json.about_me)) optionalText(asObject(json.about_me), sharedState.appLang);
+    if (!isAbsent(json.about_me)) optionalText(asObject(json.about_me), contentLanguage.code);
     const imageUrl = isAbsent(json.image_url) ? '' : optionalText(asObject(json.image_url), 'image_md');
     for (const key of ['country_id', 'city', 'gender', 'job_title', 'user_type', 'balance', 'lang']) {
       optionalText(json, key);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from './database_helper';
 import { dataBase, localDataBase, memoryBackend } from './local_database';
 import { api } from './endpoints';
-import { emailValidatorRegExp } from '../app/constants';
+import { emailValidatorRegExp } from './constants';
 
 interface Sent {
   url: string;

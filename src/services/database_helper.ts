@@ -1,5 +1,5 @@
 import { api, isPlatformUrl } from './endpoints';
-import { config } from '../app/config';
+import { config } from './config';
 import { dataBase, localDataBase } from './local_database';
 import { asObject } from '../models/json';
 

@@ -1,7 +1,15 @@
+import { contentLanguage } from '../models/app_lang';
+
 // Process-wide shared values. Writing one notifies nobody: the writer rebuilds what depends on it.
 export const sharedState = {
   tokenState: false,
-  appLang: 'ar',
+  // The models' reading language, kept where they can read it.
+  get appLang(): string {
+    return contentLanguage.code;
+  },
+  set appLang(code: string) {
+    contentLanguage.code = code;
+  },
   selectedIndex: 0,
   inCartNumber: 0,
   homeFirstOpen: true,

@@ -1,6 +1,6 @@
-import { startNewLayout } from '../app/app_layout';
 import { showSnackBar } from '../components/snack_bar';
 import { t } from '../texts/app_localizations';
+import { appActions } from './app_actions';
 import { databaseHelper } from './database_helper';
 import { functions } from './functions';
 import { signedOutReset, sharedState } from './provider';
@@ -22,7 +22,7 @@ export async function handleSessionExpired(): Promise<void> {
   }
   showSnackBar(t().sessionExpired);
   void functions.tokenState().then((signedIn) => (sharedState.tokenState = signedIn));
-  startNewLayout();
+  appActions.startNewLayout();
 }
 
 // True for the server's answer to a missing or revoked token.

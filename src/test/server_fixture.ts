@@ -2,7 +2,7 @@
 import { buildServer } from '../../server/src/app';
 import { openDatabase } from '../../server/src/db';
 import { DatabaseHelper } from '../services/database_helper';
-import { config } from '../app/config';
+import { config } from '../services/config';
 import { dataBase, localDataBase, memoryBackend } from '../services/local_database';
 
 export type FaultKind = 'slow' | 'html500' | 'drop' | 'unauth';

@@ -1,4 +1,4 @@
-import { emailValidatorRegExp } from '../../app/constants';
+import { emailValidatorRegExp } from '../../services/constants';
 import { t } from '../../texts/app_localizations';
 
 // The account forms check their fields only when submitted. A failed check adds its message to

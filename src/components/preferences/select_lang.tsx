@@ -1,4 +1,4 @@
-import { MyApp, RestartWidget } from '../../app/app';
+import { appActions } from '../../services/app_actions';
 import { navigator } from '../../services/navigator';
 import { sharedState } from '../../services/provider';
 import { t } from '../../texts/app_localizations';
@@ -15,9 +15,9 @@ const languages = [
 export function chooseLanguage(languageCode: string, refresh: () => void): void {
   sharedState.homeFirstOpen = true;
   sharedState.myCourseFirstOpen = true;
-  MyApp.setLocale({ languageCode, countryCode: '' });
+  appActions.setLocale({ languageCode, countryCode: '' });
   refresh();
-  RestartWidget.restartApp();
+  appActions.restart();
 }
 
 export function selectLang(refresh: () => void): Promise<unknown> {

@@ -1,5 +1,5 @@
 import { contrastOutline, moon, sunny } from 'ionicons/icons';
-import { MyApp } from '../../app/app';
+import { appActions } from '../../services/app_actions';
 import type { ThemeMode } from '../../services/functions';
 import { useCloseDialog } from '../dialogs';
 import { navigator } from '../../services/navigator';
@@ -13,7 +13,7 @@ export const lightModeIcon = sunny;
 function ThemeDialog() {
   const close = useCloseDialog();
   const pick = (mode: ThemeMode) => () => {
-    MyApp.changeTheme(mode);
+    appActions.changeTheme(mode);
     close();
   };
   return (

@@ -11,9 +11,9 @@ import {
 } from 'ionicons/icons';
 import { Suspense, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { config } from '../../app/config';
+import { config } from '../../services/config';
 import { isMobile } from '../../app/size_config';
-import { RouteFallback } from '../../app/route_fallback';
+import { RouteFallback } from '../../components/route_fallback';
 import { lazyNamed } from '../../services/lazy_named';
 import { useBackHandler } from '../../services/navigator';
 import { dataBase } from '../../services/local_database';

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { AccountScreen } from '../../components/account_forms/account_screen';
 import { AccountBody } from '../../components/account_forms/text_fields';
 import { MainButton } from '../../components/main_button';
-import { checkDarkTheme, m } from '../../app/app_info';
+import { checkDarkTheme, m } from '../../components/brightness';
 import { navigator } from '../../services/navigator';
 import { t } from '../../texts/app_localizations';
 import { SignForm } from './components/sign_form';

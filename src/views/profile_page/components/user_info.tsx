@@ -1,4 +1,4 @@
-import { config } from '../../../app/config';
+import { config } from '../../../services/config';
 import type { User } from '../../../models/user';
 
 // The server's stand-in picture for a learner who never chose one.

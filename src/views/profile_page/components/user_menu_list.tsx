@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, createOutline, keyOutline, languageOutline, logOutOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { checkDarkTheme, m } from '../../../app/app_info';
-import { startNewLayout } from '../../../app/app_layout';
+import { checkDarkTheme, m } from '../../../components/brightness';
+import { appActions } from '../../../services/app_actions';
 import { showAlertDialog } from '../../../components/dialogs';
 import { useMounted } from '../../../components/hooks';
 import { showSnackBar } from '../../../components/snack_bar';
@@ -119,7 +119,7 @@ export function UserLogOut() {
     if (!refused) {
       signedOutReset();
       sharedState.tokenState = await functions.tokenState();
-      startNewLayout();
+      appActions.startNewLayout();
       return;
     }
     // Still signed in: the signed-in data stays as it is.

@@ -12,7 +12,7 @@ import {
   PasswordField,
   ShowPasswordControl,
 } from '../../../components/account_forms/text_fields';
-import { startNewLayout } from '../../../app/app_layout';
+import { appActions } from '../../../services/app_actions';
 import { databaseHelper } from '../../../services/database_helper';
 import { functions } from '../../../services/functions';
 import { navigator } from '../../../services/navigator';
@@ -46,7 +46,7 @@ export function SignForm() {
         if (mounted.current) {
           sharedState.tokenState = await functions.tokenState();
           sharedState.selectedIndex = 0;
-          startNewLayout();
+          appActions.startNewLayout();
         }
       } else if (status === false) {
         if (mounted.current) void showAlertDialog(t().wrongCredentials);

@@ -14,7 +14,7 @@ import {
   ShowPasswordControl,
 } from '../../../components/account_forms/text_fields';
 import { emptyPhone, PhoneField, type PhoneValue } from '../../../components/account_forms/phone_field';
-import { startNewLayout } from '../../../app/app_layout';
+import { appActions } from '../../../services/app_actions';
 import { settingController } from '../../../controllers/setting_controller';
 import { databaseHelper } from '../../../services/database_helper';
 import { functions } from '../../../services/functions';
@@ -55,7 +55,7 @@ export function SignUpForm() {
         if (signedIn.errNum === '200') {
           if (mounted.current) {
             sharedState.tokenState = await functions.tokenState();
-            startNewLayout();
+            appActions.startNewLayout();
           }
         } else if (mounted.current) {
           void showAlertDialog(t().somethingWrong);
