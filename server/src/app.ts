@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { authRoutes } from './auth.ts';
+import { authRoutes, requireSignIn } from './auth.ts';
 import { cartRoutes } from './cart.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { getSetting, type DB } from './db.ts';
@@ -91,12 +91,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
   });
 
-  authRoutes(app, db);
   catalogueRoutes(app, db);
-  cartRoutes(app, db);
-  learningRoutes(app, db);
-  quizRoutes(app, db);
   mediaRoutes(app, db);
+  // Each area registers its open routes on `app` and the ones that need a learner on `signedIn`, whose
+  // hook answers "Unauthenticated." before the handler runs.
+  await app.register(async (signedIn) => {
+    requireSignIn(signedIn, db);
+    authRoutes(app, signedIn, db);
+    cartRoutes(app, signedIn, db);
+    learningRoutes(app, signedIn, db);
+    quizRoutes(app, signedIn, db);
+  });
 
   // The lecture video and anything else the artwork leaves in server/media (with range requests).
   if (fs.existsSync(MEDIA_DIR)) {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from './db.ts';
 import { t } from './messages.ts';
 import { emailProblem, hashPassword, newSecret, passwordProblem, sha256, verifyPassword } from './security.ts';
-import { Ctx, serializeUser, type UserRow } from './serializers.ts';
+import { Ctx, serializeUser, type SignedInCtx, type UserRow } from './serializers.ts';
 import { readUpload, storeUpload, UploadRefused } from './uploads.ts';
 import { bodyOf, escapeHtml, langOf, nowIso, ok, originOf, refuse, textField } from './util.ts';
 
@@ -21,8 +21,10 @@ export function sessionOf(db: DB, req: FastifyRequest): Session | null {
   const match = /^Bearer (\S+)$/.exec(header);
   if (match) {
     const row = db
-      .prepare('SELECT t.id AS token_id, u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?')
-      .get(sha256(match[1])) as (UserRow & { token_id: number }) | undefined;
+      .prepare<[string], UserRow & { token_id: number }>(
+        'SELECT t.id AS token_id, u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
+      )
+      .get(sha256(match[1]));
     if (row) {
       const { token_id, ...user } = row;
       session = { user, tokenId: token_id };
@@ -42,14 +44,25 @@ export function unauthenticated(reply: FastifyReply) {
   return reply.code(401).send({ message: 'Unauthenticated.' });
 }
 
-// A signed-in context, or null after answering "Unauthenticated.".
-export function requireCtx(db: DB, req: FastifyRequest, reply: FastifyReply): Ctx | null {
-  const ctx = ctxOf(db, req);
-  if (!ctx.user) {
-    unauthenticated(reply);
-    return null;
+declare module 'fastify' {
+  interface FastifyRequest {
+    // Set by the signed-in scope's hook (`requireSignIn`): only routes registered in that scope read them.
+    ctx: SignedInCtx;
+    tokenId: number;
   }
-  return ctx;
+}
+
+// Makes every route of a scope need a signed-in learner: the hook answers "Unauthenticated." for a
+// missing or revoked token, so a handler starts with its caller at hand.
+export function requireSignIn(scope: FastifyInstance, db: DB) {
+  scope.decorateRequest('ctx', null as unknown as SignedInCtx);
+  scope.decorateRequest('tokenId', 0);
+  scope.addHook('preHandler', async (req, reply) => {
+    const session = sessionOf(db, req);
+    if (!session) return unauthenticated(reply);
+    req.ctx = new Ctx(db, originOf(req), langOf(req), session.user) as SignedInCtx;
+    req.tokenId = session.tokenId;
+  });
 }
 
 // Verifying against a throw-away hash keeps an unknown address as slow as a wrong password.
@@ -65,15 +78,22 @@ function cleanPhone(phone: string): string {
   return /^\+?\d{0,4}$/.test(trimmed) ? '' : trimmed;
 }
 
-export function authRoutes(app: FastifyInstance, db: DB) {
+function studentByEmail(db: DB, email: string): UserRow | undefined {
+  return db.prepare<[string], UserRow>("SELECT * FROM users WHERE email = ? AND user_type = 'student'").get(email);
+}
+
+function userById(db: DB, id: number | bigint): UserRow {
+  return db.prepare<[number | bigint], UserRow>('SELECT * FROM users WHERE id = ?').get(id)!;
+}
+
+export function authRoutes(app: FastifyInstance, signedIn: FastifyInstance, db: DB) {
   app.post('/api/auth/login', async (req, reply) => {
     const lang = langOf(req);
     const body = bodyOf(req);
     const email = textField(body, 'email').trim();
     const password = textField(body, 'password');
     const device = textField(body, 'device_name').trim().slice(0, 100) || 'device';
-    const user = db.prepare("SELECT * FROM users WHERE email = ? AND user_type = 'student'").get(email) as
-      UserRow | undefined;
+    const user = studentByEmail(db, email);
     const valid = await verifyPassword(password, user?.password_hash ?? (await DUMMY_HASH));
     if (!user || !user.password_hash || !valid) return refuse(reply, 401, t('badCredentials', lang));
     const token = newSecret();
@@ -115,31 +135,25 @@ export function authRoutes(app: FastifyInstance, db: DB) {
         `INSERT INTO users (uuid, name, email, phone, password_hash, user_type, lang, created_at) VALUES (?, ?, ?, ?, ?, 'student', ?, ?)`,
       )
       .run(newSecret(12), name, email, phone || null, hash, userLang, nowIso());
-    const user = db.prepare('SELECT * FROM users WHERE id = ?').get(result.lastInsertRowid) as UserRow;
+    const user = userById(db, result.lastInsertRowid);
     return ok({ user: serializeUser(ctxOf(db, req), user) }, t('registered', lang));
   });
 
-  app.post('/api/auth/logout', async (req, reply) => {
-    const session = sessionOf(db, req);
-    if (!session) return unauthenticated(reply);
-    db.prepare('DELETE FROM tokens WHERE id = ?').run(session.tokenId);
+  signedIn.post('/api/auth/logout', async (req) => {
+    db.prepare('DELETE FROM tokens WHERE id = ?').run(req.tokenId);
     return ok(null, t('loggedOut', langOf(req)));
   });
 
-  app.post('/api/auth/delete-myaccount', async (req, reply) => {
-    const session = sessionOf(db, req);
-    if (!session) return unauthenticated(reply);
+  signedIn.post('/api/auth/delete-myaccount', async (req) => {
     // Everything of the learner goes with the account (tokens, cart, orders, progress, files).
-    db.prepare('DELETE FROM users WHERE id = ?').run(session.user.id);
+    db.prepare('DELETE FROM users WHERE id = ?').run(req.ctx.user.id);
     return ok(null, t('deleted', langOf(req)));
   });
 
   app.post('/api/auth/forgot-password', async (req, reply) => {
     const lang = langOf(req);
     const email = textField(bodyOf(req), 'email').trim();
-    const user = email
-      ? (db.prepare("SELECT * FROM users WHERE email = ? AND user_type = 'student'").get(email) as UserRow | undefined)
-      : undefined;
+    const user = email ? studentByEmail(db, email) : undefined;
     if (!user) return refuse(reply, 404, t('emailUnknown', lang));
     const token = newSecret();
     const link = `${originOf(req)}/reset-password?token=${token}`;
@@ -161,30 +175,27 @@ export function authRoutes(app: FastifyInstance, db: DB) {
     return ok(null, t('resetSent', lang));
   });
 
-  app.post('/api/auth/change_password', async (req, reply) => {
-    const session = sessionOf(db, req);
-    if (!session) return unauthenticated(reply);
+  signedIn.post('/api/auth/change_password', async (req, reply) => {
+    const { ctx, tokenId } = req;
     const lang = langOf(req);
     const body = bodyOf(req);
     const oldPassword = textField(body, 'old_password');
     const newPassword = textField(body, 'new_password');
     const confirmation = textField(body, 'confirm_password');
-    if (!(await verifyPassword(oldPassword, session.user.password_hash)))
+    if (!(await verifyPassword(oldPassword, ctx.user.password_hash)))
       return refuse(reply, 422, t('oldPasswordWrong', lang));
     if (passwordProblem(newPassword)) return refuse(reply, 422, t('passwordRule', lang));
     if (newPassword !== confirmation) return refuse(reply, 422, t('passwordMismatch', lang));
     const hash = await hashPassword(newPassword);
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, session.user.id);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, ctx.user.id);
       // This device stays signed in; the others must sign in with the new password.
-      db.prepare('DELETE FROM tokens WHERE user_id = ? AND id <> ?').run(session.user.id, session.tokenId);
+      db.prepare('DELETE FROM tokens WHERE user_id = ? AND id <> ?').run(ctx.user.id, tokenId);
     })();
     return ok(null, t('passwordChanged', lang));
   });
 
-  app.post('/api/auth/update', async (req, reply) => {
-    const session = sessionOf(db, req);
-    if (!session) return unauthenticated(reply);
+  signedIn.post('/api/auth/update', async (req, reply) => {
     const lang = langOf(req);
     const fields: Record<string, string> = {};
     let avatar: { bytes: Buffer; filename: string } | null = null;
@@ -205,7 +216,7 @@ export function authRoutes(app: FastifyInstance, db: DB) {
     } else {
       for (const [key, value] of Object.entries(bodyOf(req))) if (typeof value === 'string') fields[key] = value;
     }
-    const user = session.user;
+    const user = req.ctx.user;
     const name = (fields.name ?? user.name).trim();
     const email = (fields.email ?? user.email).trim();
     const phone = cleanPhone(fields.phone ?? user.phone ?? '');
@@ -231,14 +242,12 @@ export function authRoutes(app: FastifyInstance, db: DB) {
       const old = user.avatar?.match(/^\/media\/uploads\/([0-9a-f]+)$/);
       if (old && avatarPath !== user.avatar) db.prepare('DELETE FROM uploads WHERE id = ?').run(old[1]);
     })();
-    const updated = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+    const updated = userById(db, user.id);
     return ok({ user: serializeUser(ctxOf(db, req), updated) }, t('profileUpdated', lang));
   });
 
-  app.get('/api/dashboard/settings', async (req, reply) => {
-    const ctx = requireCtx(db, req, reply);
-    if (!ctx) return;
-    return ok({ user: serializeUser(ctx, ctx.user!) });
+  signedIn.get('/api/dashboard/settings', async (req) => {
+    return ok({ user: serializeUser(req.ctx, req.ctx.user) });
   });
 
   // The page the reset link of the outbox opens.
@@ -258,8 +267,10 @@ export function authRoutes(app: FastifyInstance, db: DB) {
     const password = textField(body, 'password');
     reply.type('text/html; charset=utf-8');
     const row = db
-      .prepare('SELECT * FROM password_resets WHERE token_hash = ? AND used_at IS NULL')
-      .get(sha256(token)) as { id: number; user_id: number; expires_at: string } | undefined;
+      .prepare<[string], { id: number; user_id: number; expires_at: string }>(
+        'SELECT * FROM password_resets WHERE token_hash = ? AND used_at IS NULL',
+      )
+      .get(sha256(token));
     if (!row || Date.parse(row.expires_at) < Date.now())
       return reply.code(400).send(resetPage('<p>This link has expired or was already used.</p>'));
     if (passwordProblem(password))

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireCtx, sessionOf } from './auth.ts';
+import { sessionOf } from './auth.ts';
 import type { DB } from './db.ts';
 import { t } from './messages.ts';
 import { OrderError, payCart } from './orders.ts';
@@ -7,25 +7,20 @@ import { newSecret, sha256 } from './security.ts';
 import { COURSE_SELECT, serializeCart, serializeCourse, type CourseRow } from './serializers.ts';
 import { bodyOf, escapeHtml, intParam, langOf, money, nowIso, ok, originOf, pick, refuse, textField } from './util.ts';
 
-export function cartRoutes(app: FastifyInstance, db: DB) {
-  app.get('/api/get-cart', async (req, reply) => {
-    const ctx = requireCtx(db, req, reply);
-    if (!ctx) return;
-    return ok(serializeCart(ctx));
-  });
+export function cartRoutes(app: FastifyInstance, signedIn: FastifyInstance, db: DB) {
+  signedIn.get('/api/get-cart', async (req) => ok(serializeCart(req.ctx)));
 
-  app.post('/api/add-to-cart', async (req, reply) => {
-    const ctx = requireCtx(db, req, reply);
-    if (!ctx) return;
+  signedIn.post('/api/add-to-cart', async (req, reply) => {
+    const { ctx } = req;
     const courseId = intParam(textField(bodyOf(req), 'course_id'));
     const course =
       courseId === null
         ? undefined
-        : (db.prepare('SELECT id FROM courses WHERE id = ?').get(courseId) as { id: number } | undefined);
+        : db.prepare<[number], { id: number }>('SELECT id FROM courses WHERE id = ?').get(courseId);
     if (!course) return refuse(reply, 404, t('courseNotFound', ctx.lang));
     if (ctx.enrolledCourses().has(course.id)) return refuse(reply, 422, t('alreadyEnrolled', ctx.lang));
     db.prepare('INSERT OR IGNORE INTO cart_items (user_id, course_id, created_at) VALUES (?, ?, ?)').run(
-      ctx.user!.id,
+      ctx.user.id,
       course.id,
       nowIso(),
     );
@@ -33,11 +28,10 @@ export function cartRoutes(app: FastifyInstance, db: DB) {
   });
 
   // The client sends the item's course id as "cart_id"; a cart item id is accepted as well.
-  app.post('/api/remove-cart', async (req, reply) => {
-    const ctx = requireCtx(db, req, reply);
-    if (!ctx) return;
+  signedIn.post('/api/remove-cart', async (req, reply) => {
+    const { ctx } = req;
     const id = intParam(textField(bodyOf(req), 'cart_id'));
-    const userId = ctx.user!.id;
+    const userId = ctx.user.id;
     let removed =
       id === null
         ? 0
@@ -49,17 +43,17 @@ export function cartRoutes(app: FastifyInstance, db: DB) {
   });
 
   // Oldest first: the client takes the last order's status as the one that counts.
-  app.get('/api/dashboard/purchases', async (req, reply) => {
-    const ctx = requireCtx(db, req, reply);
-    if (!ctx) return;
-    const orders = db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id').all(ctx.user!.id) as Array<{
-      id: number;
-      status: string;
-      method: string;
-      total: number;
-      created_at: string;
-    }>;
-    const itemsOf = db.prepare(
+  signedIn.get('/api/dashboard/purchases', async (req) => {
+    const { ctx } = req;
+    const orders = db
+      .prepare<[number], { id: number; status: string; method: string; total: number; created_at: string }>(
+        'SELECT * FROM orders WHERE user_id = ? ORDER BY id',
+      )
+      .all(ctx.user.id);
+    const itemsOf = db.prepare<
+      [number],
+      { id: number; slug: string; title: string; price: number; original_price: number }
+    >(
       'SELECT oi.price, oi.original_price, c.id, c.slug, c.title FROM order_items oi JOIN courses c ON c.id = oi.course_id WHERE oi.order_id = ?',
     );
     return ok({
@@ -69,9 +63,7 @@ export function cartRoutes(app: FastifyInstance, db: DB) {
         payment_method: o.method,
         total: money(o.total),
         created_at: o.created_at,
-        courses: (
-          itemsOf.all(o.id) as Array<{ id: number; slug: string; title: string; price: number; original_price: number }>
-        ).map((c) => ({
+        courses: itemsOf.all(o.id).map((c) => ({
           id: c.id,
           slug: c.slug,
           title: pick(c.title, ctx.lang),
@@ -82,22 +74,19 @@ export function cartRoutes(app: FastifyInstance, db: DB) {
     });
   });
 
-  app.get('/api/dashboard/enrolled-courses', async (req, reply) => {
-    const ctx = requireCtx(db, req, reply);
-    if (!ctx) return;
+  signedIn.get('/api/dashboard/enrolled-courses', async (req) => {
+    const { ctx } = req;
     const rows = db
-      .prepare(
+      .prepare<[number], CourseRow>(
         `${COURSE_SELECT} JOIN enrolments e ON e.course_id = c.id WHERE e.user_id = ? ORDER BY e.created_at DESC, c.id`,
       )
-      .all(ctx.user!.id) as CourseRow[];
+      .all(ctx.user.id);
     return ok({ courses: rows.map((c) => serializeCourse(ctx, c)) });
   });
 
   // The online payment address, as plain text.
-  app.get('/api/GeneratePaypal', async (req, reply) => {
-    const session = sessionOf(db, req);
-    if (!session) return reply.code(401).send({ message: 'Unauthenticated.' });
-    const ref = newPaymentRef(db, session.user.id, 'paypal');
+  signedIn.get('/api/GeneratePaypal', async (req, reply) => {
+    const ref = newPaymentRef(db, req.ctx.user.id, 'paypal');
     reply.type('text/plain; charset=utf-8');
     return `${originOf(req)}/payments/demo/${ref}`;
   });
@@ -146,8 +135,11 @@ function newPaymentRef(db: DB, userId: number, provider: string): string {
 }
 
 function paymentSession(db: DB, ref: string) {
-  const row = db.prepare('SELECT * FROM payment_sessions WHERE ref_hash = ? AND used_at IS NULL').get(sha256(ref)) as
-    { id: number; user_id: number; expires_at: string } | undefined;
+  const row = db
+    .prepare<[string], { id: number; user_id: number; expires_at: string }>(
+      'SELECT * FROM payment_sessions WHERE ref_hash = ? AND used_at IS NULL',
+    )
+    .get(sha256(ref));
   return row && Date.parse(row.expires_at) > Date.now() ? row : undefined;
 }
 
@@ -155,10 +147,10 @@ function paymentPage(db: DB, req: FastifyRequest, ref: string): string {
   const session = paymentSession(db, ref)!;
   const lang = langOf(req);
   const rows = db
-    .prepare(
+    .prepare<[number], { title: string; sale_price: number }>(
       'SELECT c.title, c.sale_price FROM cart_items ci JOIN courses c ON c.id = ci.course_id WHERE ci.user_id = ? ORDER BY ci.id',
     )
-    .all(session.user_id) as Array<{ title: string; sale_price: number }>;
+    .all(session.user_id);
   const total = rows.reduce((sum, r) => sum + r.sale_price, 0);
   const lines = rows
     .map((r) => `<li><span>${escapeHtml(pick(r.title, lang))}</span><span>${money(r.sale_price)} $</span></li>`)

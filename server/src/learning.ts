@@ -1,39 +1,70 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { ctxOf, requireCtx } from './auth.ts';
+import { ctxOf } from './auth.ts';
 import { pageShell } from './cart.ts';
 import { findCourse } from './catalogue.ts';
 import type { DB } from './db.ts';
 import { t } from './messages.ts';
-import { serializeItem, serializeUser, type Ctx, type CourseRow, type ItemRow } from './serializers.ts';
+import {
+  serializeItem,
+  serializeUser,
+  isSignedIn,
+  type CourseRow,
+  type ItemRow,
+  type SignedInCtx,
+} from './serializers.ts';
 import { readUpload, storeUpload, UploadRefused } from './uploads.ts';
 import { bodyOf, escapeHtml, intParam, nowIso, ok, pick, refuse, textField } from './util.ts';
 
 type Params = { slug: string; id: string };
 
-function findItem(db: DB, course: CourseRow, id: string, type?: string): ItemRow | undefined {
-  const itemId = intParam(id);
-  if (itemId === null) return undefined;
-  const item = db.prepare('SELECT * FROM items WHERE id = ? AND course_id = ?').get(itemId, course.id) as
-    ItemRow | undefined;
-  return item && (!type || item.item_type === type) ? item : undefined;
-}
+type CourseAccess = Pick<CourseRow, 'id' | 'require_enroll'>;
 
-// The course and item of a study request, or null once a refusal has been sent.
-function studyTarget(db: DB, ctx: Ctx, reply: FastifyReply, slug: string, id: string, type?: string) {
-  const course = findCourse(db, slug);
-  if (!course) return (refuse(reply, 404, t('courseNotFound', ctx.lang)), null);
-  const item = findItem(db, course, id, type);
-  if (!item) return (refuse(reply, 404, t('notFound', ctx.lang)), null);
-  if (!item.is_preview && !ctx.canStudy(course)) return (refuse(reply, 403, t('noAccess', ctx.lang)), null);
+// The item and its course when the learner may open it, or null once a refusal has been sent. A preview
+// item is open to every signed-in learner where `previewOpen` says so.
+function allowed<C extends CourseAccess>(
+  ctx: SignedInCtx,
+  reply: FastifyReply,
+  course: C | undefined,
+  item: ItemRow | undefined,
+  previewOpen: boolean,
+): { course: C; item: ItemRow } | null {
+  if (!course || !item) return (refuse(reply, 404, t('notFound', ctx.lang)), null);
+  if (!(previewOpen && item.is_preview) && !ctx.canStudy(course))
+    return (refuse(reply, 403, t('noAccess', ctx.lang)), null);
   return { course, item };
 }
 
-function submissionOf(ctx: Ctx, itemId: number) {
+// A study page's target, named by the course slug and the item id (of the given type when one is given).
+function studyTarget(ctx: SignedInCtx, reply: FastifyReply, slug: string, id: string, type?: string) {
+  const course = findCourse(ctx.db, slug);
+  if (!course) return (refuse(reply, 404, t('courseNotFound', ctx.lang)), null);
+  const itemId = intParam(id);
+  const item =
+    itemId === null
+      ? undefined
+      : ctx.db
+          .prepare<[number, number], ItemRow>('SELECT * FROM items WHERE id = ? AND course_id = ?')
+          .get(itemId, course.id);
+  return allowed(ctx, reply, course, item && (!type || item.item_type === type) ? item : undefined, true);
+}
+
+// An item named by its id alone (progress marks, questions), with the course it belongs to.
+function itemTarget(ctx: SignedInCtx, reply: FastifyReply, id: unknown, previewOpen: boolean) {
+  const itemId = intParam(id);
+  const item =
+    itemId === null ? undefined : ctx.db.prepare<[number], ItemRow>('SELECT * FROM items WHERE id = ?').get(itemId);
+  const course =
+    item &&
+    ctx.db.prepare<[number], CourseAccess>('SELECT id, require_enroll FROM courses WHERE id = ?').get(item.course_id);
+  return allowed(ctx, reply, course, item, previewOpen);
+}
+
+function submissionOf(ctx: SignedInCtx, itemId: number) {
   const row = ctx.db
-    .prepare('SELECT * FROM submissions WHERE user_id = ? AND item_id = ?')
-    .get(ctx.user!.id, itemId) as
-    | {
+    .prepare<
+      [number, number],
+      {
         id: number;
         text: string;
         earned_numbers: number | null;
@@ -41,13 +72,14 @@ function submissionOf(ctx: Ctx, itemId: number) {
         created_at: string;
         graded_at: string | null;
       }
-    | undefined;
+    >('SELECT * FROM submissions WHERE user_id = ? AND item_id = ?')
+    .get(ctx.user.id, itemId);
   if (!row) return null;
   const files = ctx.db
-    .prepare(
+    .prepare<[number], { id: string; name: string; mime_type: string }>(
       'SELECT u.id, u.name, u.mime_type FROM submission_files sf JOIN uploads u ON u.id = sf.upload_id WHERE sf.submission_id = ? ORDER BY u.created_at',
     )
-    .all(row.id) as Array<{ id: string; name: string; mime_type: string }>;
+    .all(row.id);
   return {
     id: row.id,
     text_submission: row.text,
@@ -62,11 +94,10 @@ function submissionOf(ctx: Ctx, itemId: number) {
   };
 }
 
-export function learningRoutes(app: FastifyInstance, db: DB) {
-  app.get<{ Params: Params }>('/api/courses/:slug/lecture/:id', async (req, reply) => {
-    const ctx = requireCtx(db, req, reply);
-    if (!ctx) return;
-    const target = studyTarget(db, ctx, reply, req.params.slug, req.params.id);
+export function learningRoutes(app: FastifyInstance, signedIn: FastifyInstance, db: DB) {
+  signedIn.get<{ Params: Params }>('/api/courses/:slug/lecture/:id', async (req, reply) => {
+    const { ctx } = req;
+    const target = studyTarget(ctx, reply, req.params.slug, req.params.id);
     if (!target) return;
     const { course, item } = target;
     const items = ctx.courseItems(course.id);
@@ -82,20 +113,13 @@ export function learningRoutes(app: FastifyInstance, db: DB) {
     });
   });
 
-  app.get<{ Params: { id: string } }>('/api/content_complete/:id', async (req, reply) => {
-    const ctx = requireCtx(db, req, reply);
-    if (!ctx) return;
-    const itemId = intParam(req.params.id);
-    const item =
-      itemId === null ? undefined : (db.prepare('SELECT * FROM items WHERE id = ?').get(itemId) as ItemRow | undefined);
-    if (!item) return refuse(reply, 404, t('notFound', ctx.lang));
-    const course = db.prepare('SELECT id, require_enroll FROM courses WHERE id = ?').get(item.course_id) as Pick<
-      CourseRow,
-      'id' | 'require_enroll'
-    >;
-    if (!ctx.canStudy(course)) return refuse(reply, 403, t('noAccess', ctx.lang));
+  signedIn.get<{ Params: { id: string } }>('/api/content_complete/:id', async (req, reply) => {
+    const { ctx } = req;
+    const target = itemTarget(ctx, reply, req.params.id, false);
+    if (!target) return;
+    const { course, item } = target;
     db.prepare('INSERT OR IGNORE INTO completions (user_id, item_id, created_at) VALUES (?, ?, ?)').run(
-      ctx.user!.id,
+      ctx.user.id,
       item.id,
       nowIso(),
     );
@@ -103,9 +127,8 @@ export function learningRoutes(app: FastifyInstance, db: DB) {
   });
 
   // Completing the course marks every item of it done.
-  app.post<{ Params: { slug: string } }>('/api/courses-complete/:slug', async (req, reply) => {
-    const ctx = requireCtx(db, req, reply);
-    if (!ctx) return;
+  signedIn.post<{ Params: { slug: string } }>('/api/courses-complete/:slug', async (req, reply) => {
+    const { ctx } = req;
     const course = findCourse(db, req.params.slug);
     if (!course) return refuse(reply, 404, t('courseNotFound', ctx.lang));
     if (!ctx.canStudy(course)) return refuse(reply, 403, t('noAccess', ctx.lang));
@@ -113,9 +136,9 @@ export function learningRoutes(app: FastifyInstance, db: DB) {
     db.transaction(() => {
       db.prepare(
         'INSERT OR IGNORE INTO completions (user_id, item_id, created_at) SELECT ?, id, ? FROM items WHERE course_id = ?',
-      ).run(ctx.user!.id, now, course.id);
+      ).run(ctx.user.id, now, course.id);
       db.prepare('INSERT OR IGNORE INTO course_completions (user_id, course_id, completed_at) VALUES (?, ?, ?)').run(
-        ctx.user!.id,
+        ctx.user.id,
         course.id,
         now,
       );
@@ -126,7 +149,7 @@ export function learningRoutes(app: FastifyInstance, db: DB) {
   app.get<{ Params: { slug: string } }>('/api/courses/:slug/liveclass', async (req, reply) => {
     const ctx = ctxOf(db, req);
     reply.type('text/html; charset=utf-8');
-    if (!ctx.user)
+    if (!isSignedIn(ctx))
       return reply
         .code(401)
         .send(pageShell('Live class', '<h1>Live class</h1><p>Please sign in again to join.</p>', ''));
@@ -142,10 +165,9 @@ export function learningRoutes(app: FastifyInstance, db: DB) {
     return liveClassPage(ctx, course);
   });
 
-  app.get<{ Params: Params }>('/api/courses/:slug/assignment/:id', async (req, reply) => {
-    const ctx = requireCtx(db, req, reply);
-    if (!ctx) return;
-    const target = studyTarget(db, ctx, reply, req.params.slug, req.params.id, 'assignment');
+  signedIn.get<{ Params: Params }>('/api/courses/:slug/assignment/:id', async (req, reply) => {
+    const { ctx } = req;
+    const target = studyTarget(ctx, reply, req.params.slug, req.params.id, 'assignment');
     if (!target) return;
     return ok({
       assignment: serializeItem(ctx, target.item, target.course, true),
@@ -153,10 +175,9 @@ export function learningRoutes(app: FastifyInstance, db: DB) {
     });
   });
 
-  app.post<{ Params: Params }>('/api/courses/:slug/assignment/:id', async (req, reply) => {
-    const ctx = requireCtx(db, req, reply);
-    if (!ctx) return;
-    const target = studyTarget(db, ctx, reply, req.params.slug, req.params.id, 'assignment');
+  signedIn.post<{ Params: Params }>('/api/courses/:slug/assignment/:id', async (req, reply) => {
+    const { ctx } = req;
+    const target = studyTarget(ctx, reply, req.params.slug, req.params.id, 'assignment');
     if (!target) return;
     let text = '';
     const files: Array<{ bytes: Buffer; filename: string }> = [];
@@ -179,7 +200,7 @@ export function learningRoutes(app: FastifyInstance, db: DB) {
       throw error;
     }
     if (!text.trim() && files.length === 0) return refuse(reply, 422, t('emptySubmission', ctx.lang));
-    if (db.prepare('SELECT id FROM submissions WHERE user_id = ? AND item_id = ?').get(ctx.user!.id, target.item.id)) {
+    if (db.prepare('SELECT id FROM submissions WHERE user_id = ? AND item_id = ?').get(ctx.user.id, target.item.id)) {
       return refuse(reply, 422, t('alreadySubmitted', ctx.lang));
     }
     // The client sends the one picked file twice; identical files are kept once.
@@ -192,10 +213,10 @@ export function learningRoutes(app: FastifyInstance, db: DB) {
       const submissionId = Number(
         db
           .prepare('INSERT INTO submissions (user_id, item_id, text, created_at) VALUES (?, ?, ?, ?)')
-          .run(ctx.user!.id, target.item.id, text, nowIso()).lastInsertRowid,
+          .run(ctx.user.id, target.item.id, text, nowIso()).lastInsertRowid,
       );
       for (const file of unique) {
-        const uploadId = storeUpload(db, ctx.user!.id, file.bytes, file.filename, { imagesOnly: false });
+        const uploadId = storeUpload(db, ctx.user.id, file.bytes, file.filename, { imagesOnly: false });
         if (uploadId)
           db.prepare('INSERT INTO submission_files (submission_id, upload_id) VALUES (?, ?)').run(
             submissionId,
@@ -206,36 +227,29 @@ export function learningRoutes(app: FastifyInstance, db: DB) {
     return ok({ has_submission: submissionOf(ctx, target.item.id) }, t('submitted', ctx.lang));
   });
 
-  app.post('/api/discussion/ask-question', async (req, reply) => {
-    const ctx = requireCtx(db, req, reply);
-    if (!ctx) return;
+  signedIn.post('/api/discussion/ask-question', async (req, reply) => {
+    const { ctx } = req;
     const body = bodyOf(req);
-    const itemId = intParam(textField(body, 'content_id'));
     const message = textField(body, 'message').trim();
     const title = textField(body, 'title').trim().slice(0, 200) || 'مشاركة';
-    const item =
-      itemId === null ? undefined : (db.prepare('SELECT * FROM items WHERE id = ?').get(itemId) as ItemRow | undefined);
-    if (!item) return refuse(reply, 404, t('notFound', ctx.lang));
-    const course = db.prepare('SELECT id, require_enroll FROM courses WHERE id = ?').get(item.course_id) as Pick<
-      CourseRow,
-      'id' | 'require_enroll'
-    >;
-    if (!item.is_preview && !ctx.canStudy(course)) return refuse(reply, 403, t('noAccess', ctx.lang));
+    const target = itemTarget(ctx, reply, textField(body, 'content_id'), true);
+    if (!target) return;
+    const { item } = target;
     if (!message || message.length > 2000) return refuse(reply, 422, t('emptyMessage', ctx.lang));
     const id = Number(
       db
         .prepare('INSERT INTO discussions (item_id, user_id, title, message, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(item.id, ctx.user!.id, title, message, nowIso()).lastInsertRowid,
+        .run(item.id, ctx.user.id, title, message, nowIso()).lastInsertRowid,
     );
     return ok(
-      { discussion: { id, title, message, user: serializeUser(ctx, ctx.user!, false) } },
+      { discussion: { id, title, message, user: serializeUser(ctx, ctx.user, false) } },
       t('questionSaved', ctx.lang),
     );
   });
 }
 
 // The live class as a page of its own: the schedule, whether it is on, and the learner's camera.
-function liveClassPage(ctx: Ctx, course: CourseRow): string {
+function liveClassPage(ctx: SignedInCtx, course: CourseRow): string {
   const start = new Date(course.schedule!);
   const end = new Date(course.end_date ?? course.schedule!);
   const now = new Date();
@@ -248,7 +262,7 @@ function liveClassPage(ctx: Ctx, course: CourseRow): string {
   const body = `<h1>${escapeHtml(pick(course.title, ctx.lang))}</h1>
 <p><strong>${escapeHtml(stateText)}</strong></p>
 <p>Starts ${escapeHtml(course.schedule!.replace('T', ' '))}, ends ${escapeHtml((course.end_date ?? '').replace('T', ' '))}.</p>
-<p>Signed in as ${escapeHtml(ctx.user!.name)}. Meeting ${escapeHtml(course.meeting_id ?? '')}.</p>
+<p>Signed in as ${escapeHtml(ctx.user.name)}. Meeting ${escapeHtml(course.meeting_id ?? '')}.</p>
 <video id="self" autoplay muted playsinline style="width:100%;max-width:28rem;background:#0d1326;border-radius:.5rem"></video>
 <p class="note" id="camera">Your camera and microphone are asked for when the class is live.</p>`;
   const script =

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { requireCtx } from './auth.ts';
 import { findCourse } from './catalogue.ts';
 import type { DB } from './db.ts';
 import { markAnswers, percent, type Answer, type GradedQuestion } from './grading.ts';
@@ -8,27 +7,26 @@ import {
   serializeAttempt,
   serializeQuiz,
   type AttemptRow,
-  type Ctx,
   type CourseRow,
   type ItemRow,
+  type SignedInCtx,
 } from './serializers.ts';
 import { bodyOf, intParam, nowIso, ok, refuse, textField } from './util.ts';
 
 function quizItem(db: DB, id: unknown): ItemRow | undefined {
   const quizId = intParam(id);
   if (quizId === null) return undefined;
-  return db.prepare("SELECT * FROM items WHERE id = ? AND item_type = 'quiz'").get(quizId) as ItemRow | undefined;
+  return db.prepare<[number], ItemRow>("SELECT * FROM items WHERE id = ? AND item_type = 'quiz'").get(quizId);
 }
 
 function courseOf(db: DB, item: ItemRow) {
-  return db.prepare('SELECT id, require_enroll FROM courses WHERE id = ?').get(item.course_id) as Pick<
-    CourseRow,
-    'id' | 'require_enroll'
-  >;
+  return db
+    .prepare<[number], Pick<CourseRow, 'id' | 'require_enroll'>>('SELECT id, require_enroll FROM courses WHERE id = ?')
+    .get(item.course_id)!;
 }
 
 // A quiz the caller may take, or null once a refusal has been sent.
-function allowedQuiz(db: DB, ctx: Ctx, reply: FastifyReply, id: unknown): ItemRow | null {
+function allowedQuiz(db: DB, ctx: SignedInCtx, reply: FastifyReply, id: unknown): ItemRow | null {
   const quiz = quizItem(db, id);
   if (!quiz) return (refuse(reply, 404, t('notFound', ctx.lang)), null);
   if (!quiz.is_preview && !ctx.canStudy(courseOf(db, quiz))) return (refuse(reply, 403, t('noAccess', ctx.lang)), null);
@@ -46,24 +44,28 @@ function passingScore(quiz: ItemRow): number {
 
 function runningAttempt(db: DB, userId: number, quizId: number): AttemptRow | undefined {
   return db
-    .prepare(
+    .prepare<[number, number], AttemptRow>(
       "SELECT * FROM quiz_attempts WHERE user_id = ? AND quiz_id = ? AND status = 'started' ORDER BY id DESC LIMIT 1",
     )
-    .get(userId, quizId) as AttemptRow | undefined;
+    .get(userId, quizId);
 }
 
 // The latest attempt that was handed in; failing that, the one under way.
 function latestAttempt(db: DB, userId: number, quizId: number): AttemptRow | undefined {
   const submitted = db
-    .prepare(
+    .prepare<[number, number], AttemptRow>(
       "SELECT * FROM quiz_attempts WHERE user_id = ? AND quiz_id = ? AND status IN ('finished', 'in_review') ORDER BY id DESC LIMIT 1",
     )
-    .get(userId, quizId) as AttemptRow | undefined;
+    .get(userId, quizId);
   return submitted ?? runningAttempt(db, userId, quizId);
 }
 
+function attemptById(db: DB, id: number): AttemptRow {
+  return db.prepare<[number], AttemptRow>('SELECT * FROM quiz_attempts WHERE id = ?').get(id)!;
+}
+
 function questionCount(db: DB, quizId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM questions WHERE quiz_id = ?').get(quizId) as { n: number }).n;
+  return db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM questions WHERE quiz_id = ?').get(quizId)!.n;
 }
 
 // The answers body: a list of one-entry objects {question id: answer}. A question answered twice
@@ -81,16 +83,15 @@ export function readAnswers(list: unknown): Map<string, Answer> | null {
   return answers;
 }
 
-export function quizRoutes(app: FastifyInstance, db: DB) {
-  app.get<{ Params: { slug: string; id: string } }>('/api/courses/:slug/quiz/:id', async (req, reply) => {
-    const ctx = requireCtx(db, req, reply);
-    if (!ctx) return;
+export function quizRoutes(_app: FastifyInstance, signedIn: FastifyInstance, db: DB) {
+  signedIn.get<{ Params: { slug: string; id: string } }>('/api/courses/:slug/quiz/:id', async (req, reply) => {
+    const { ctx } = req;
     const course = findCourse(db, req.params.slug);
     if (!course) return refuse(reply, 404, t('courseNotFound', ctx.lang));
     const quiz = allowedQuiz(db, ctx, reply, req.params.id);
     if (!quiz) return;
     if (quiz.course_id !== course.id) return refuse(reply, 404, t('notFound', ctx.lang));
-    const attempt = latestAttempt(db, ctx.user!.id, quiz.id);
+    const attempt = latestAttempt(db, ctx.user.id, quiz.id);
     return ok({
       quiz: serializeQuiz(ctx, quiz, attempt?.status === 'finished'),
       attempt: attempt ? serializeAttempt(attempt, questionCount(db, quiz.id)) : null,
@@ -98,65 +99,61 @@ export function quizRoutes(app: FastifyInstance, db: DB) {
   });
 
   // Opens an attempt, or keeps the one under way (the client sends this again right before submitting).
-  app.post('/api/quiz-start', async (req, reply) => {
-    const ctx = requireCtx(db, req, reply);
-    if (!ctx) return;
+  signedIn.post('/api/quiz-start', async (req, reply) => {
+    const { ctx } = req;
     const quiz = allowedQuiz(db, ctx, reply, textField(bodyOf(req), 'quiz_id'));
     if (!quiz) return;
     const now = nowIso();
     const attempt = db.transaction(() => {
-      const running = runningAttempt(db, ctx.user!.id, quiz.id);
+      const running = runningAttempt(db, ctx.user.id, quiz.id);
       if (running) {
         db.prepare('UPDATE quiz_attempts SET updated_at = ? WHERE id = ?').run(now, running.id);
         return running.id;
       }
-      const total = (
-        db.prepare('SELECT COALESCE(SUM(score), 0) AS s FROM questions WHERE quiz_id = ?').get(quiz.id) as { s: number }
-      ).s;
+      const total = db
+        .prepare<[number], { s: number }>('SELECT COALESCE(SUM(score), 0) AS s FROM questions WHERE quiz_id = ?')
+        .get(quiz.id)!.s;
       return Number(
         db
           .prepare(
             `INSERT INTO quiz_attempts (user_id, quiz_id, course_id, status, total_scores, passing_percent, created_at, updated_at)
              VALUES (?, ?, ?, 'started', ?, ?, ?, ?)`,
           )
-          .run(ctx.user!.id, quiz.id, quiz.course_id, total, passingScore(quiz), now, now).lastInsertRowid,
+          .run(ctx.user.id, quiz.id, quiz.course_id, total, passingScore(quiz), now, now).lastInsertRowid,
       );
     })();
-    const row = db.prepare('SELECT * FROM quiz_attempts WHERE id = ?').get(attempt) as AttemptRow;
+    const row = attemptById(db, attempt);
     return ok({ attempt: serializeAttempt(row, questionCount(db, quiz.id)) });
   });
 
   // Sent as the learner moves from question to question: keeps the attempt alive.
-  app.get<{ Params: { id: string } }>('/api/quiz/:id', async (req, reply) => {
-    const ctx = requireCtx(db, req, reply);
-    if (!ctx) return;
+  signedIn.get<{ Params: { id: string } }>('/api/quiz/:id', async (req, reply) => {
+    const { ctx } = req;
     const quiz = allowedQuiz(db, ctx, reply, req.params.id);
     if (!quiz) return;
-    const running = runningAttempt(db, ctx.user!.id, quiz.id);
+    const running = runningAttempt(db, ctx.user.id, quiz.id);
     if (running) db.prepare('UPDATE quiz_attempts SET updated_at = ? WHERE id = ?').run(nowIso(), running.id);
     return ok({ attempt: running ? serializeAttempt(running, questionCount(db, quiz.id)) : null });
   });
 
   // Hands the attempt in. Choice questions are marked at once; written answers keep it "in_review".
-  app.post<{ Params: { id: string } }>('/api/quiz/:id', async (req, reply) => {
-    const ctx = requireCtx(db, req, reply);
-    if (!ctx) return;
+  signedIn.post<{ Params: { id: string } }>('/api/quiz/:id', async (req, reply) => {
+    const { ctx } = req;
     const quiz = allowedQuiz(db, ctx, reply, req.params.id);
     if (!quiz) return;
     const answers = readAnswers(bodyOf(req).questions);
     if (!answers) return refuse(reply, 422, t('badAnswers', ctx.lang));
-    const running = runningAttempt(db, ctx.user!.id, quiz.id);
+    const running = runningAttempt(db, ctx.user.id, quiz.id);
     if (!running) return refuse(reply, 422, t('noAttempt', ctx.lang));
-    const questions = (
-      db
-        .prepare('SELECT id, type, score FROM questions WHERE quiz_id = ? ORDER BY position')
-        .all(quiz.id) as GradedQuestion[]
-    ).map((q) => ({
-      ...q,
-      options: db
-        .prepare('SELECT id, is_correct FROM question_options WHERE question_id = ?')
-        .all(q.id) as GradedQuestion['options'],
-    }));
+    const optionsOf = db.prepare<[number], GradedQuestion['options'][number]>(
+      'SELECT id, is_correct FROM question_options WHERE question_id = ?',
+    );
+    const questions = db
+      .prepare<[number], Omit<GradedQuestion, 'options'>>(
+        'SELECT id, type, score FROM questions WHERE quiz_id = ? ORDER BY position',
+      )
+      .all(quiz.id)
+      .map((q): GradedQuestion => ({ ...q, options: optionsOf.all(q.id) }));
     const marks = markAnswers(questions, answers);
     const now = nowIso();
     db.transaction(() => {
@@ -177,12 +174,12 @@ export function quizRoutes(app: FastifyInstance, db: DB) {
       );
       // A handed-in quiz counts as a completed item of the course.
       db.prepare('INSERT OR IGNORE INTO completions (user_id, item_id, created_at) VALUES (?, ?, ?)').run(
-        ctx.user!.id,
+        ctx.user.id,
         quiz.id,
         now,
       );
     })();
-    const row = db.prepare('SELECT * FROM quiz_attempts WHERE id = ?').get(running.id) as AttemptRow;
+    const row = attemptById(db, running.id);
     return ok({ attempt: serializeAttempt(row, questionCount(db, quiz.id)) });
   });
 }

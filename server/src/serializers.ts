@@ -64,6 +64,13 @@ export interface ItemRow {
   options: string | null;
 }
 
+// The context of a request that passed the signed-in scope's hook.
+export type SignedInCtx = Ctx & { readonly user: UserRow };
+
+export function isSignedIn(ctx: Ctx): ctx is SignedInCtx {
+  return ctx.user !== null;
+}
+
 export const COURSE_SELECT = `SELECT c.*, l.schedule, l.end_date, l.meeting_id, l.password AS live_password, l.note AS live_note, l.end_reg
   FROM courses c LEFT JOIN live_classes l ON l.course_id = c.id`;
 
@@ -409,12 +416,12 @@ export function serializePost(
 
 // The cart in the one shape all three cart requests answer: "courses" is an object keyed by cart item,
 // or an empty array when there is nothing in it.
-export function serializeCart(ctx: Ctx) {
+export function serializeCart(ctx: SignedInCtx) {
   const rows = ctx.db
-    .prepare(
+    .prepare<[number], CourseRow & { cart_id: number }>(
       `SELECT ci.id AS cart_id, c.* FROM cart_items ci JOIN courses c ON c.id = ci.course_id WHERE ci.user_id = ? ORDER BY ci.id`,
     )
-    .all(ctx.user!.id) as Array<CourseRow & { cart_id: number }>;
+    .all(ctx.user.id);
   const courses: Record<string, unknown> = {};
   let total = 0;
   let original = 0;
