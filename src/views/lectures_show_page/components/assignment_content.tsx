@@ -1,5 +1,242 @@
-// What the lecture page shows for an item of kind "assignment".
-export function AssignmentContent(props: { courseSlug: string }) {
-  void props;
-  return null;
+import { IonIcon, IonSpinner } from '@ionic/react';
+import {
+  calculatorOutline,
+  checkmarkDoneOutline,
+  cloudUploadOutline,
+  documentTextOutline,
+  refreshOutline,
+  timerOutline,
+} from 'ionicons/icons';
+import { useRef, useState, type ChangeEvent } from 'react';
+import { TextareaQuestions } from '../../../components/answer_fields';
+import { FromHtmlWidget } from '../../../components/from_html_widget';
+import { useController, useInitState, useMounted, useSubmit } from '../../../components/hooks';
+import { MainButton } from '../../../components/main_button';
+import { LoadingRegion, Shimmer } from '../../../components/shimmers';
+import { showSnackBar } from '../../../components/snack_bar';
+import { lectureController } from '../../../controllers/lecture_controller';
+import { AssignmentModels, type AssignmentSubmissionModel } from '../../../models/assignment_models';
+import { asObject } from '../../../models/json';
+import type { LectureModel } from '../../../models/lecture_models';
+import { databaseHelper } from '../../../services/database_helper';
+import { api } from '../../../services/endpoints';
+import { t } from '../../../texts/app_localizations';
+import { AttachmentsFile, readAttachment } from './attachments';
+import { assignmentForm, isNativePicker, pickNativeFile, webFile, type PickedFile } from './pick_file';
+import './assignment_content.css';
+
+const SENT_MESSAGE_MS = 4000;
+const GREY = '#9e9e9e';
+
+// What the lecture page shows for an item of kind "assignment". The assignment is the item the
+// page has loaded; a different item starts a fresh view.
+export function AssignmentContent({ courseSlug }: { courseSlug: string }) {
+  const controller = useController(lectureController);
+  const lecture = controller.lecture;
+  if (!lecture) return null;
+  return <AssignmentView key={lecture.id} courseSlug={courseSlug} lecture={lecture} />;
+}
+
+type Load = 'loading' | 'loaded' | 'failed';
+
+function AssignmentView({ courseSlug, lecture }: { courseSlug: string; lecture: LectureModel }) {
+  const [data, setData] = useState<AssignmentModels | null>(null);
+  const [load, setLoad] = useState<Load>('loading');
+  const mounted = useMounted();
+  const address = api.assignment(courseSlug, lecture.id);
+
+  // Resolves true when the answer was accepted and shown.
+  const getData = async (): Promise<boolean> => {
+    try {
+      const answer = await databaseHelper.getData(address);
+      const body = asObject(answer.data);
+      if (body.errNum !== '200') throw new Error('assignment refused');
+      const loaded = AssignmentModels.fromJSON(body.data);
+      if (mounted.current) {
+        setData(loaded);
+        setLoad('loaded');
+      }
+      return true;
+    } catch {
+      // What was shown stays; with nothing shown yet the learner gets a way to ask again.
+      if (mounted.current) setLoad((now) => (now === 'loaded' ? now : 'failed'));
+      return false;
+    }
+  };
+
+  useInitState(async () => void (await getData()));
+  const retry = useSubmit(async () => {
+    setLoad('loading');
+    await getData();
+  });
+
+  return (
+    <div className="assignment-content">
+      {lecture.text !== 'null' && <FromHtmlWidget html={lecture.text} className="assignment-task" />}
+      {data?.attachments.map((element, index) => {
+        const file = readAttachment(element);
+        return file && <AttachmentsFile key={index} {...file} />;
+      })}
+      {load === 'loading' && !data && (
+        <LoadingRegion label={t().loading}>
+          <Shimmer width="60%" height={18} />
+          <Shimmer height={96} />
+        </LoadingRegion>
+      )}
+      {load === 'failed' && !data && (
+        <div className="assignment-load-error" role="alert">
+          <p>{t().problemNow}</p>
+          <button type="button" className="assignment-retry" onClick={() => void retry.submit()}>
+            <IonIcon icon={refreshOutline} aria-hidden="true" />
+            <span>{t().tryAgain}</span>
+          </button>
+        </div>
+      )}
+      {data?.submission && <AssignmentSubmitted submission={data.submission} />}
+      {data && !data.submission && (
+        <AssignmentForm
+          address={address}
+          onSent={async () => {
+            // Sent: the view switches to the submitted state once the assignment is read again
+            // (or, should that read fail, offers to read it again rather than a form to resend).
+            if (!(await getData()) && mounted.current) {
+              setData(null);
+              setLoad('failed');
+            }
+            if (mounted.current) showSnackBar(t().assignmentSent, { durationMs: SENT_MESSAGE_MS });
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+function AssignmentSubmitted({ submission }: { submission: AssignmentSubmissionModel }) {
+  return (
+    <section className="assignment-submitted" aria-labelledby="assignment-submitted-title">
+      <h3 id="assignment-submitted-title">{t().assignmentSubmitted}</h3>
+      <p className="assignment-row">
+        <IonIcon icon={documentTextOutline} aria-hidden="true" />
+        <span lang="ar">{t().submissionText}</span>
+        <span className="assignment-submission-text" dir="auto">
+          {submission.textSubmission}
+        </span>
+      </p>
+      {submission.isGraded ? (
+        <p className="assignment-row graded">
+          <IonIcon icon={checkmarkDoneOutline} className="assignment-green" aria-hidden="true" />
+          <span lang="ar">{t().answerGraded}</span>
+        </p>
+      ) : (
+        <p className="assignment-row waiting">
+          <IonIcon icon={timerOutline} aria-hidden="true" />
+          <span lang="ar">{t().awaitingReview}</span>
+        </p>
+      )}
+      {submission.isGraded && (
+        <>
+          <p className="assignment-row">
+            <IonIcon icon={calculatorOutline} className="assignment-green" aria-hidden="true" />
+            <strong lang="ar">{t().gradeResult}</strong>
+            {/* kept left to right so that "8 / 10" never reads "10 / 8" in Arabic */}
+            <bdi dir="ltr" className="assignment-grade">{`${submission.earnedNumbers} / 10`}</bdi>
+          </p>
+          <strong className="assignment-note-title" lang="ar">
+            {t().instructorNotes}
+          </strong>
+          <FromHtmlWidget html={submission.instructorsNote} className="assignment-note" />
+        </>
+      )}
+    </section>
+  );
+}
+
+function AssignmentForm({ address, onSent }: { address: string; onSent: () => Promise<void> }) {
+  const [assignmentText, setAssignmentText] = useState('');
+  const [pickedFile, setPickedFile] = useState<PickedFile | null>(null);
+  const input = useRef<HTMLInputElement>(null);
+  const mounted = useMounted();
+
+  const pick = async () => {
+    if (!isNativePicker()) {
+      input.current?.click();
+      return;
+    }
+    const file = await pickNativeFile().catch(() => undefined);
+    if (file && mounted.current) setPickedFile(file);
+  };
+
+  const onWebFile = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // cleared so that picking the same file again is noticed
+    event.target.value = '';
+    if (file) setPickedFile(webFile(file));
+  };
+
+  // Nothing typed, nothing sent (a picked file alone is not enough). The text and the file stay
+  // on every failure, an answer that never comes included (the client gives up after 30 s).
+  const { submit, busy } = useSubmit(async () => {
+    if (!assignmentText) return;
+    let accepted = false;
+    try {
+      const answer = await databaseHelper.postData(address, await assignmentForm(assignmentText, pickedFile));
+      accepted = asObject(answer.data).errNum === '200';
+    } catch {
+      accepted = false;
+    }
+    if (!accepted) {
+      if (mounted.current) showSnackBar(t().problemNow);
+      return;
+    }
+    await onSent();
+  });
+
+  const empty = assignmentText === '';
+  return (
+    <section className="assignment-form" aria-labelledby="assignment-form-title">
+      <h3 id="assignment-form-title">{t().applicationForm}</h3>
+      <label htmlFor="assignment-text" className="assignment-label">
+        {t().submitText}
+      </label>
+      <TextareaQuestions
+        id="assignment-text"
+        label={t().submitText}
+        value={assignmentText}
+        onChange={setAssignmentText}
+      />
+      <p className="assignment-documents">{t().submitInDocuments}</p>
+      <p className="assignment-light">{t().addAssignmentFiles}</p>
+      <button type="button" className="assignment-upload" onClick={() => void pick()}>
+        <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+        <span>{t().uploadFile}</span>
+      </button>
+      <input
+        ref={input}
+        type="file"
+        className="assignment-file-input"
+        tabIndex={-1}
+        aria-hidden="true"
+        onChange={onWebFile}
+      />
+      {pickedFile && (
+        <p className="assignment-file-name" dir="auto" data-testid="assignment-file-name">
+          {pickedFile.name}
+        </p>
+      )}
+      <div className="assignment-actions">
+        {busy ? (
+          <div className="assignment-progress" role="progressbar" aria-label={t().loading}>
+            <IonSpinner name="crescent" />
+          </div>
+        ) : (
+          <MainButton
+            text={t().submitAssignment}
+            color={empty ? GREY : 'var(--ion-color-primary)'}
+            disabled={empty}
+            press={() => void submit()}
+          />
+        )}
+      </div>
+    </section>
+  );
 }

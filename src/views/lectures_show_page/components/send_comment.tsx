@@ -1,5 +1,80 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { send } from 'ionicons/icons';
+import { useId, useState } from 'react';
+import { useMounted, useSubmit } from '../../../components/hooks';
+import { showSnackBar } from '../../../components/snack_bar';
+import { lectureController } from '../../../controllers/lecture_controller';
+import { asObject } from '../../../models/json';
+import { databaseHelper } from '../../../services/database_helper';
+import { api } from '../../../services/endpoints';
+import { t } from '../../../texts/app_localizations';
+import './send_comment.css';
+
+const SENT_MESSAGE_MS = 4000;
+// Every question goes out under this one title.
+const QUESTION_TITLE = 'مشاركة';
+
 // The question form under a lecture's discussions.
-export function SendComment(props: { reload: () => void }) {
-  void props;
-  return null;
+export function SendComment({ reload }: { reload: () => void }) {
+  const [message, setMessage] = useState('');
+  const mounted = useMounted();
+  const fieldId = useId();
+
+  // Only "" is refused here: a question of spaces goes to the server, which judges it. What was
+  // typed stays until the server has taken it, whatever went wrong (no answer within 30 s too).
+  const { submit, busy } = useSubmit(async () => {
+    const lecture = lectureController.lecture;
+    if (message === '' || !lecture) return;
+    let accepted = false;
+    try {
+      const answer = await databaseHelper.postData(api.askQuestion(), {
+        content_id: lecture.id,
+        message,
+        title: QUESTION_TITLE,
+      });
+      accepted = asObject(answer.data).errNum === '200';
+    } catch {
+      accepted = false;
+    }
+    if (!mounted.current) return;
+    if (!accepted) {
+      showSnackBar(t().problemNow);
+      return;
+    }
+    setMessage('');
+    showSnackBar(t().commentSent, { durationMs: SENT_MESSAGE_MS });
+    // the page reads the item again, so the new entry is listed
+    reload();
+  });
+
+  return (
+    <div className="send-comment">
+      <label htmlFor={fieldId} className="send-comment-label" lang="ar">
+        {t().commentLabel}
+      </label>
+      <div className="send-comment-box">
+        <textarea
+          id={fieldId}
+          className="send-comment-field"
+          rows={2}
+          dir="auto"
+          value={message}
+          onChange={(event) => setMessage(event.target.value)}
+        />
+        <button
+          type="button"
+          className="send-comment-send"
+          aria-label={t().send}
+          aria-busy={busy || undefined}
+          onClick={() => void submit()}
+        >
+          {busy ? (
+            <IonSpinner name="crescent" />
+          ) : (
+            <IonIcon icon={send} className="send-comment-icon" aria-hidden="true" />
+          )}
+        </button>
+      </div>
+    </div>
+  );
 }
