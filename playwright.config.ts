@@ -1,18 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { findChromium } from './scripts/chromium_path';
 
 // Browser tests: import `test` and `expect` from './fixtures' (not from @playwright/test): every worker
 // gets its own stand-in server with fresh demo data, so faults and resets never reach another test.
 
-function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-  } catch {
-    return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : 'chromium';
-  }
-}
+const browser = await findChromium();
+if (!process.env.TEST_WORKER_INDEX) console.log(`browser tests use the ${browser.description}`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -29,8 +22,10 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     browserName: 'chromium',
     launchOptions: {
-      executablePath: chromium(),
+      executablePath: browser.executablePath,
+      ...(browser.env ? { env: browser.env } : {}),
       args: [
+        ...browser.args,
         '--disable-gpu',
         '--disable-quic',
         '--no-first-run',

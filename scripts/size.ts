@@ -1,7 +1,7 @@
 // Prints the gzip size of all the JavaScript the app loads from a cold start until the signed-out
 // home tab is on screen (splash, tab layout and whatever loads in the background meanwhile).
 // Fails above the budget.
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,15 +9,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { buildServer } from '../server/src/app';
 import { openDatabase } from '../server/src/db';
+import { findChromium } from './chromium_path';
 
 const BUDGET_KB = 250;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser || echo /usr/bin/chromium', {
-    encoding: 'utf8',
-  }).trim();
-}
 
 const outDir = mkdtempSync(join(tmpdir(), 'quillora-size-'));
 execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
@@ -29,9 +23,12 @@ await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
 
+const found = await findChromium();
+console.log(`size check uses the ${found.description}`);
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-background-networking'],
+  executablePath: found.executablePath,
+  args: [...found.args, '--disable-gpu', '--disable-background-networking'],
+  ...(found.env ? { env: found.env } : {}),
 });
 const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
 const scripts = new Map<string, number>();
