@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserController } from './user_controller';
 import { DatabaseHelper } from '../services/database_helper';
 import { localDataBase, memoryBackend } from '../services/local_database';
@@ -85,5 +85,133 @@ describe('against the stand-in server', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('UserController.getPurchasesData against the stand-in server', () => {
+  let server: Awaited<ReturnType<typeof import('../test/server_fixture').startTestServer>>;
+  beforeAll(async () => {
+    const { startTestServer } = await import('../test/server_fixture');
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+
+  const slugs = (controller: UserController) => controller.courses.map((c) => c.slug).sort();
+
+  it('takes the orders and the enrolled courses; the last order decides the on-hold notice, both ways round', async () => {
+    await server.signIn('learner@quillora.test', 'Learner2026');
+    const controller = new UserController(server.helper);
+    expect([controller.isLoadingPurchases, controller.hasPurchasesError, controller.hasOrderOnHold]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    await controller.getPurchasesData();
+    // seeded: a completed order, then one on hold
+    expect(controller.purchases.map((p) => p.status)).toEqual(['completed', 'onhold']);
+    expect(controller.hasOrderOnHold).toBe(true);
+    expect([controller.isLoadingPurchases, controller.hasPurchasesError]).toEqual([false, false]);
+    expect(slugs(controller)).toEqual(['english-conversation', 'public-speaking', 'python-basics', 'web-foundations']);
+    expect(controller.courses.every((c) => c.isEnrolled)).toBe(true);
+
+    // a newer order, approved: the one on hold is no longer the last, so no notice
+    const held = await server.staff('hold', 'learner@quillora.test');
+    await server.staff('approve', /order (\d+)/.exec(held)![1]);
+    await controller.getPurchasesData();
+    expect(controller.purchases.map((p) => p.status)).toEqual(['completed', 'onhold', 'completed']);
+    expect(controller.hasOrderOnHold).toBe(false);
+    expect(slugs(controller)).toContain('ui-basics');
+  });
+
+  it('a failing second request keeps the new purchases with the old courses', async () => {
+    await server.signIn('learner@quillora.test', 'Learner2026');
+    const controller = new UserController(server.helper);
+    await controller.getPurchasesData();
+    const before = controller.courses;
+    // the order on hold is approved: new purchases, and a new enrolled course the app will not see yet
+    await server.staff('approve', '2');
+    await server.fault('/api/dashboard/enrolled-courses', 'html500', { times: 1 });
+    await controller.getPurchasesData();
+    expect(controller.hasPurchasesError).toBe(true);
+    expect(controller.purchases.map((p) => p.status)).toEqual(['completed', 'completed']);
+    expect(controller.hasOrderOnHold).toBe(false);
+    expect(controller.courses).toBe(before);
+    expect(controller.isLoadingPurchases).toBe(false);
+    // the next load clears the error and brings the course
+    await controller.getPurchasesData();
+    expect(controller.hasPurchasesError).toBe(false);
+    expect(slugs(controller)).toContain('mobile-apps-start');
+  });
+
+  it('a learner with nothing: empty lists, no notice; a first load that fails stays loading', async () => {
+    await server.signIn('fresh@quillora.test', 'Fresh2026');
+    const controller = new UserController(server.helper);
+    await server.fault('/api/dashboard/purchases', 'drop', { times: 1 });
+    await controller.getPurchasesData();
+    expect([controller.isLoadingPurchases, controller.hasPurchasesError]).toEqual([true, true]);
+    await controller.getPurchasesData();
+    expect([controller.isLoadingPurchases, controller.hasPurchasesError, controller.hasOrderOnHold]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect([controller.purchases, controller.courses]).toEqual([[], []]);
+  });
+
+  it('notifies once when the load starts and once when it ends', async () => {
+    await server.signIn('learner@quillora.test', 'Learner2026');
+    const controller = new UserController(server.helper);
+    const seen: Array<[boolean, number]> = [];
+    controller.subscribe(() => seen.push([controller.isLoadingPurchases, controller.courses.length]));
+    await controller.getPurchasesData();
+    expect(seen).toEqual([
+      [true, 0],
+      [false, 4],
+    ]);
+  });
+});
+
+describe('UserController.getPurchasesData with odd answers', () => {
+  const purchases = (list: unknown) => () => Response.json({ status: true, data: { purchases: list } });
+  const enrolled = (courses: unknown) => () => Response.json({ status: true, data: { courses } });
+  const course = (slug: string) => ({ id: 1, slug, title: { ar: slug, en: slug }, type: 'recorded' });
+
+  it.each<[string, unknown]>([
+    ['an object', { 0: { status: 'onhold' } }],
+    ['a text', 'onhold'],
+    ['null', null],
+    ['a list holding a text', ['onhold']],
+  ])('"purchases" as %s fails the load and keeps the courses and the notice', async (_, list) => {
+    const { controller, requests } = controllerWith(
+      purchases([{ status: 'onhold' }]),
+      enrolled([course('a')]),
+      purchases(list),
+    );
+    await controller.getPurchasesData();
+    await controller.getPurchasesData();
+    expect(controller.hasPurchasesError).toBe(true);
+    expect(controller.purchases).toEqual([]);
+    expect(controller.hasOrderOnHold).toBe(true);
+    expect(controller.courses.map((c) => c.slug)).toEqual(['a']);
+    // the second request is never sent after a bad first answer
+    expect(requests.map((r) => new URL(r.url).pathname)).toEqual([
+      '/api/dashboard/purchases',
+      '/api/dashboard/enrolled-courses',
+      '/api/dashboard/purchases',
+    ]);
+  });
+
+  it('an empty purchases list leaves the notice as it was; courses keep the server order', async () => {
+    const { controller } = controllerWith(
+      purchases([{ status: 'completed' }, { status: 'onhold' }]),
+      enrolled([course('b'), course('a')]),
+      purchases([]),
+      enrolled([course('c'), course('b'), course('a')]),
+    );
+    await controller.getPurchasesData();
+    await controller.getPurchasesData();
+    expect([controller.hasOrderOnHold, controller.hasPurchasesError]).toEqual([true, false]);
+    expect(controller.courses.map((c) => c.slug)).toEqual(['c', 'b', 'a']);
   });
 });

@@ -1,7 +1,9 @@
 import { Notifier } from '../services/notifier';
 import { api } from '../services/endpoints';
 import { databaseHelper, DatabaseHelper } from '../services/database_helper';
-import { asObject } from '../models/json';
+import { onSignedOut } from '../services/provider';
+import { asList, asObject, listOf, type Json } from '../models/json';
+import { CourseModel } from '../models/course_models';
 import { User } from '../models/user';
 
 // The signed-in learner's record. Sign-out leaves it alone: the profile fetches again because the
@@ -12,6 +14,15 @@ export class UserController extends Notifier {
   user!: User;
   isLoading = true;
   hasError = false;
+
+  // The purchases half: the learner's orders and enrolled courses.
+  courses: CourseModel[] = [];
+  purchases: Json[] = [];
+  // The last order of the list is waiting for review.
+  hasOrderOnHold = false;
+  // No purchases load has succeeded yet (since start or since the last sign-out).
+  isLoadingPurchases = true;
+  hasPurchasesError = false;
 
   constructor(private readonly helper: DatabaseHelper = databaseHelper) {
     super();
@@ -31,6 +42,35 @@ export class UserController extends Notifier {
       this.notify();
     }
   }
+
+  // Never throws. Fields are taken in order, so a failure keeps what was reached: when the second
+  // request fails, the new purchases stand beside the old courses.
+  async getPurchasesData(): Promise<void> {
+    this.hasPurchasesError = false;
+    this.purchases = [];
+    this.notify();
+    try {
+      const bought = await this.helper.getData(api.purchases());
+      this.purchases = asList(asObject(asObject(bought.data).data).purchases).map((p) => asObject(p));
+      // The last purchase decides; an empty list leaves the flag as it was.
+      for (const purchase of this.purchases) this.hasOrderOnHold = purchase.status === 'onhold';
+      const enrolled = await this.helper.getData(api.enrolledCourses());
+      this.courses = listOf(asObject(asObject(enrolled.data).data).courses, CourseModel.fromJSON);
+      this.isLoadingPurchases = false;
+    } catch {
+      this.hasPurchasesError = true;
+    } finally {
+      this.notify();
+    }
+  }
+
+  // A signed-out period forgets the enrolled courses; the tab shows its placeholder until it loads.
+  resetPurchasesForSignOut(): void {
+    this.courses = [];
+    this.isLoadingPurchases = true;
+  }
 }
 
 export const userController = new UserController();
+
+onSignedOut(() => userController.resetPurchasesForSignOut());
