@@ -622,6 +622,8 @@ export function seedDemo(db: DB, at: Date = new Date()): void {
     if (c.slug === 'big-course') curriculum.bigCourse(ids.courses[c.slug]);
     else curriculum.smallCourse(ids.courses[c.slug], i, c.type !== 'live', ids.items, c.slug);
   });
+  // Built last, so the item slugs of every other section stay as they were.
+  curriculum.quizPractice(ids.courses['web-foundations'], ids.items);
 
   // Blog posts and the home slider.
   const post = db.prepare('INSERT INTO posts (title, content, picture, created_at) VALUES (?, ?, ?, ?)');
@@ -907,6 +909,7 @@ class Curriculum {
         '<p>Sayfanı nasıl yayınlayacağını anlat.</p>',
       ),
     });
+    this.addAttachment(items.assignOpen, 'Reading list', 'text/plain', '/media/files/reading-list.txt', 0);
     items.wrapUp = this.addItem(s3, courseId, 'lecture', L('Wrapping up', 'الختام', 'Kapanış'), 4, {
       video: 'html5',
       text: L('<p>What to learn next.</p>', '<p>ماذا تتعلم بعد ذلك.</p>', '<p>Sırada ne öğrenilir.</p>'),
@@ -957,6 +960,134 @@ class Curriculum {
       ),
       'textarea',
       3,
+    );
+  }
+
+  // Quizzes for every landing state: a one-minute countdown, no rules at all, and results that pass,
+  // fail, and score 0 against a pass mark of 0 (the attempts are in learnerState).
+  quizPractice(courseId: number, items: Record<string, number>) {
+    const s4 = this.addSection(courseId, L('Quiz practice', 'تدريب على الاختبارات', 'Sınav alıştırması'), 3);
+    items.quizTimed = this.addItem(
+      s4,
+      courseId,
+      'quiz',
+      L('One-minute check', 'تحقق في دقيقة', 'Bir dakikalık kontrol'),
+      0,
+      {
+        options: { questions_limit: '3', passing_score: '50', time_limit: '1', show_time: '1' },
+      },
+    );
+    this.addQuestion(
+      items.quizTimed,
+      L('Which tag starts a list?', 'أي وسم يبدأ قائمة؟', 'Hangi etiket liste başlatır?'),
+      'radio',
+      0,
+      [
+        ['<ul>', true],
+        ['<li>', false],
+        ['<br>', false],
+      ],
+    );
+    this.addQuestion(
+      items.quizTimed,
+      L('Which are headings?', 'أي مما يلي عناوين؟', 'Hangileri başlıktır?'),
+      'checkbox',
+      1,
+      [
+        ['<h1>', true],
+        ['<h2>', true],
+        ['<hr>', false],
+      ],
+    );
+    this.addQuestion(
+      items.quizTimed,
+      L('Which tag shows a picture?', 'أي وسم يعرض صورة؟', 'Hangi etiket resim gösterir?'),
+      'radio',
+      2,
+      [
+        ['<img>', true],
+        ['<pic>', false],
+      ],
+    );
+    items.quizOpen = this.addItem(
+      s4,
+      courseId,
+      'quiz',
+      L('Practice at your pace', 'تدرّب على مهلك', 'Kendi hızında alıştırma'),
+      1,
+      {
+        text: L('<p>No time limit.</p>', '<p>بلا حد زمني.</p>', '<p>Süre sınırı yok.</p>'),
+      },
+    );
+    this.fourKindQuestions(items.quizOpen);
+    const fiveChoices = (quizId: number) =>
+      [
+        [
+          'Which colour has the most contrast on white?',
+          'أي لون له أعلى تباين على الأبيض؟',
+          'Beyaz üzerinde en yüksek karşıtlık hangi renkte?',
+          ['black', 'light grey'],
+        ],
+        [
+          'Which property sets the background?',
+          'أي خاصية تحدد الخلفية؟',
+          'Arka planı hangi özellik belirler?',
+          ['background', 'border'],
+        ],
+        [
+          'Which unit follows the font size?',
+          'أي وحدة تتبع حجم الخط؟',
+          'Hangi birim yazı boyutunu izler?',
+          ['em', 'px'],
+        ],
+        ['Which selector picks an id?', 'أي محدد يختار معرّفًا؟', 'Hangi seçici bir kimliği seçer?', ['#main', '.main']],
+        ['Which value hides an element?', 'أي قيمة تخفي عنصرًا؟', 'Hangi değer bir öğeyi gizler?', ['none', 'block']],
+      ].map(([en, ar, tr, [right, wrong]], i) =>
+        this.addQuestion(quizId, L(en as string, ar as string, tr as string), 'radio', i, [
+          [right, true],
+          [wrong, false],
+        ]),
+      );
+    const rules = (passing: string) => ({
+      questions_limit: '5',
+      passing_score: passing,
+      time_limit: '10',
+      show_time: '0',
+    });
+    items.quizPass = this.addItem(
+      s4,
+      courseId,
+      'quiz',
+      L('Colours and contrast', 'الألوان والتباين', 'Renkler ve karşıtlık'),
+      2,
+      {
+        options: rules('60'),
+      },
+    );
+    fiveChoices(items.quizPass);
+    items.quizFail = this.addItem(
+      s4,
+      courseId,
+      'quiz',
+      L('Selectors and values', 'المحددات والقيم', 'Seçiciler ve değerler'),
+      3,
+      {
+        options: rules('60'),
+      },
+    );
+    fiveChoices(items.quizFail);
+    items.quizZero = this.addItem(s4, courseId, 'quiz', L('Warm-up', 'إحماء', 'Isınma'), 4, {
+      options: { questions_limit: '1', passing_score: '0', time_limit: '5', show_time: '0' },
+    });
+    this.addQuestion(
+      items.quizZero,
+      L('Which tag makes a paragraph?', 'أي وسم ينشئ فقرة؟', 'Hangi etiket paragraf oluşturur?'),
+      'radio',
+      0,
+      [
+        ['<p>', true],
+        ['<pre>', false],
+      ],
     );
   }
 
@@ -1151,6 +1282,41 @@ function learnerState(db: DB, ids: Ids, stamp: (days?: number) => string) {
     stamp(-2),
     stamp(-2),
   );
+
+  // Results of the practice quizzes: 4 of 5 (80 against 60), 2 of 5 (40 against 60), 0 of 1 (0 against 0).
+  const practice = (quizId: number, rightCount: number, passing: number) => {
+    const questions = db.prepare('SELECT id FROM questions WHERE quiz_id = ? ORDER BY position').all(quizId) as Array<{
+      id: number;
+    }>;
+    const wrong = (questionId: number) =>
+      (
+        db
+          .prepare('SELECT id FROM question_options WHERE question_id = ? AND is_correct = 0 ORDER BY position')
+          .get(questionId) as { id: number }
+      ).id;
+    const answers = questions.map(({ id }, i) => ({ [id]: i < rightCount ? correct(id)[0] : String(wrong(id)) }));
+    const total = questions.length;
+    attempt.run(
+      learner,
+      quizId,
+      c['web-foundations'],
+      'finished',
+      JSON.stringify(answers),
+      total,
+      rightCount,
+      rightCount,
+      total,
+      (rightCount / total) * 100,
+      passing,
+      null,
+      stamp(-4),
+      stamp(-4),
+      stamp(-4),
+    );
+  };
+  practice(it.quizPass, 4, 60);
+  practice(it.quizFail, 2, 60);
+  practice(it.quizZero, 0, 0);
 
   const submission = db.prepare(
     'INSERT INTO submissions (user_id, item_id, text, earned_numbers, instructors_note, created_at, graded_at) VALUES (?, ?, ?, ?, ?, ?, ?)',

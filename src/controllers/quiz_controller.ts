@@ -1,0 +1,133 @@
+import { Notifier } from '../services/notifier';
+import { api } from '../services/endpoints';
+import { databaseHelper, DatabaseHelper } from '../services/database_helper';
+import { QuizAttemptModels, QuizModels } from '../models/quiz_models';
+import { asObject } from '../models/json';
+
+// One recorded answer: {question id: option id | ticked option ids | typed text}.
+export type QuizAnswer = Record<string, string | string[]>;
+
+// Answers whose request failed after the quiz screen had closed, kept so the landing view can send them again.
+export interface UnsentAnswers {
+  quizId: string;
+  courseSlug: string;
+  answers: QuizAnswer[];
+}
+
+const isAbsent = (value: unknown) => value === undefined || value === null;
+
+// The quiz of the item shown, the learner's latest attempt, and the submission of answers.
+export class QuizPageController extends Notifier {
+  quiz: QuizModels | undefined = undefined;
+  attempt: QuizAttemptModels | undefined = undefined;
+  isLoading = true;
+  hasError = false;
+  hasSubmitError = false;
+  // Set when the answers request itself failed (no answer, or a refusal); cleared by the next submission.
+  unsentAnswers: UnsentAnswers | undefined = undefined;
+
+  // Counts quiz loads: an answer to a load that a newer one replaced is dropped, so the landing
+  // view of a newly shown item never gets the quiz of the item before.
+  private loadNumber = 0;
+
+  constructor(private readonly helper: DatabaseHelper = databaseHelper) {
+    super();
+  }
+
+  // The landing view starts with no quiz, so an old one (or its attempt) never shows under a new item.
+  clearQuiz(): void {
+    this.quiz = undefined;
+    this.attempt = undefined;
+    this.unsentAnswers = undefined;
+  }
+
+  async getQuiz(courseSlug: string, quizId: string): Promise<void> {
+    this.hasError = false;
+    this.isLoading = true;
+    this.notify();
+    await this.load(courseSlug, quizId);
+    this.notify();
+  }
+
+  async startQuiz(quizId: string, courseSlug: string): Promise<void> {
+    this.hasError = false;
+    this.isLoading = true;
+    this.notify();
+    // Opens the attempt while the questions load; the server takes the two in either order.
+    void this.helper
+      .postData(api.quizStart(), { quiz_id: quizId })
+      .then(() => this.answerQuiz(quizId))
+      .catch(() => undefined);
+    await this.load(courseSlug, quizId);
+    this.notify();
+  }
+
+  // Keeps the attempt alive as the learner moves on; the answer is not read.
+  async answerQuiz(quizId: string): Promise<void> {
+    try {
+      await this.helper.getData(api.quiz(quizId));
+    } catch {
+      // nothing depends on it
+    }
+  }
+
+  // Resolves once the attempt is confirmed open, before the answers have arrived: the quiz screen
+  // closes then, and the landing view redraws through `onChanged` when the refreshed attempt is in.
+  async endQuiz(quizId: string, answers: QuizAnswer[], courseSlug: string, onChanged: () => void): Promise<void> {
+    this.hasSubmitError = false;
+    this.isLoading = true;
+    this.unsentAnswers = undefined;
+    this.notify();
+    onChanged();
+    try {
+      await this.helper.postData(api.quizStart(), { quiz_id: quizId });
+    } catch {
+      this.hasSubmitError = true;
+      // Nothing was sent: the quiz and attempt loaded before still hold.
+      this.isLoading = false;
+      this.notify();
+      return;
+    }
+    void this.answerQuiz(quizId);
+    const sent = [...answers];
+    void this.sendAnswers(quizId, sent)
+      .then(async (delivered) => {
+        if (!delivered) this.unsentAnswers = { quizId, courseSlug, answers: sent };
+        // Also after a failure: the server may have the answers, and the landing view must not spin for ever.
+        this.hasError = false;
+        await this.load(courseSlug, quizId);
+        this.notify();
+        onChanged();
+      })
+      .catch(() => undefined);
+    this.notify();
+  }
+
+  private async sendAnswers(quizId: string, answers: QuizAnswer[]): Promise<boolean> {
+    try {
+      const response = await this.helper.postData(api.quiz(quizId), { questions: answers });
+      return asObject(response.data).status !== false;
+    } catch {
+      return false;
+    }
+  }
+
+  // The quiz request of getQuiz, startQuiz and the refresh after a submission. A failure leaves
+  // isLoading set and raises hasError.
+  private async load(courseSlug: string, quizId: string): Promise<void> {
+    const load = ++this.loadNumber;
+    try {
+      const response = await this.helper.getData(api.quizPage(courseSlug, quizId));
+      if (load !== this.loadNumber) return;
+      const data = asObject(asObject(response.data).data);
+      this.quiz = QuizModels.fromJSON(data.quiz);
+      this.attempt = isAbsent(data.attempt) ? undefined : QuizAttemptModels.fromJSON(data.attempt);
+      this.isLoading = false;
+    } catch {
+      if (load !== this.loadNumber) return;
+      this.hasError = true;
+    }
+  }
+}
+
+export const quizPageController = new QuizPageController();
