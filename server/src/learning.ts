@@ -224,7 +224,11 @@ export function learningRoutes(app: FastifyInstance, signedIn: FastifyInstance, 
           );
       }
     })();
-    return ok({ has_submission: submissionOf(ctx, target.item.id) }, t('submitted', ctx.lang));
+    // received_files: how many file parts came, before identical ones were merged
+    return ok(
+      { has_submission: submissionOf(ctx, target.item.id), received_files: files.length },
+      t('submitted', ctx.lang),
+    );
   });
 
   signedIn.post('/api/discussion/ask-question', async (req, reply) => {

@@ -21,7 +21,7 @@ export const STAFF_HELP = `Staff commands:
   approve <order id>               approve an order on hold: enrol, take its courses out of the cart
   reject <order id>                reject an order on hold
   submissions                      list assignment submissions
-  grade <submission id> <0-10> [note]  grade an assignment submission
+  grade <submission id> <0-10> [--html] [note]  grade an assignment submission (--html: the note is HTML, as the platform's editor writes it)
   attempts                         list quiz attempts waiting for review
   review <attempt id> <points|pass|fail>  review a quiz attempt's written answers
   outbox                           print the messages that would have been e-mailed
@@ -125,36 +125,50 @@ const commands: Record<string, (db: DB, args: string[]) => string> = {
   submissions: (db) => {
     const rows = db
       .prepare(
-        `SELECT s.id, u.email, i.title, s.earned_numbers, s.text FROM submissions s JOIN users u ON u.id = s.user_id
+        `SELECT s.id, u.email, i.title, s.earned_numbers, s.text,
+           (SELECT group_concat(up.name, ', ') FROM submission_files sf JOIN uploads up ON up.id = sf.upload_id
+             WHERE sf.submission_id = s.id) AS files
+         FROM submissions s JOIN users u ON u.id = s.user_id
          JOIN items i ON i.id = s.item_id ORDER BY s.id`,
       )
-      .all() as Array<{ id: number; email: string; title: string; earned_numbers: number | null; text: string }>;
+      .all() as Array<{
+      id: number;
+      email: string;
+      title: string;
+      earned_numbers: number | null;
+      text: string;
+      files: string | null;
+    }>;
     return table([
-      ['id', 'learner', 'assignment', 'grade', 'text'],
+      ['id', 'learner', 'assignment', 'grade', 'text', 'files'],
       ...rows.map((r) => [
         String(r.id),
         r.email,
         title(r.title),
         r.earned_numbers === null ? 'waiting' : `${r.earned_numbers} / 10`,
         r.text.slice(0, 40),
+        r.files ?? '',
       ]),
     ]);
   },
 
-  grade: (db, [id, grade, ...note]) => {
+  grade: (db, [id, grade, ...rest]) => {
     const submissionId = idArg(id, 'submission id');
     const value = Number(grade);
     if (!grade || !Number.isFinite(value) || value < 0 || value > 10)
       throw new StaffError('grade must be a number from 0 to 10');
-    const text = note.join(' ').trim();
+    // A plain note is escaped into a paragraph; with --html it is kept as written, like the
+    // platform's rich-text editor hands it over (the app sanitises what it shows).
+    const html = rest[0] === '--html';
+    const text = (html ? rest.slice(1) : rest).join(' ').trim();
+    const note = html
+      ? text
+      : text
+        ? `<p>${text.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]!)}</p>`
+        : '<p></p>';
     const result = db
       .prepare('UPDATE submissions SET earned_numbers = ?, instructors_note = ?, graded_at = ? WHERE id = ?')
-      .run(
-        value,
-        text ? `<p>${text.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]!)}</p>` : '<p></p>',
-        nowIso(),
-        submissionId,
-      );
+      .run(value, note, nowIso(), submissionId);
     if (result.changes === 0) throw new StaffError(`no submission ${submissionId}`);
     return `submission ${submissionId} graded ${value} / 10`;
   },

@@ -219,6 +219,7 @@ describe('assignments', () => {
     ]);
     const sent = await s.call('POST', url(), { token: learner, body: form.body, headers: form.headers });
     expect(sent.json.errNum).toBe('200');
+    expect(sent.json.data.received_files).toBe(2);
     const pending = (await s.call('GET', url(), { token: learner })).json.data.has_submission;
     expect(pending).toMatchObject({ text_submission: 'I would use a static host.', earned_numbers: null });
     expect(pending.attachments).toHaveLength(1);
@@ -228,6 +229,26 @@ describe('assignments', () => {
     expect(await s.staff('grade', String(pending.id), '8', 'Clear', 'plan.')).toMatch(/graded 8/);
     const graded = (await s.call('GET', url(), { token: learner })).json.data.has_submission;
     expect(graded).toMatchObject({ earned_numbers: 8, instructors_note: '<p>Clear plan.</p>' });
+  });
+
+  it("lists each submission's files for the staff; a note given as HTML is kept as written", async () => {
+    const form = multipart([
+      { name: 'assignment_text', value: 'Plan attached.' },
+      { name: 'assignment_attachments', filename: 'notes.txt', type: 'text/plain', data: Buffer.from('notes') },
+    ]);
+    expect((await s.call('POST', url(), { token: learner, body: form.body, headers: form.headers })).json.errNum).toBe(
+      '200',
+    );
+    const listed = await s.staff('submissions');
+    expect(listed).toMatch(/Plan attached\.\s+notes\.txt/);
+    const id = listed.match(/^(\d+) .*Plan attached/m)![1];
+    await s.staff('grade', id, '9', '--html', '<p>Good <b>work</b></p>');
+    const graded = (await s.call('GET', url(), { token: learner })).json.data.has_submission;
+    expect(graded).toMatchObject({ earned_numbers: 9, instructors_note: '<p>Good <b>work</b></p>' });
+    await s.staff('grade', id, '9', '<b>plain</b>');
+    expect((await s.call('GET', url(), { token: learner })).json.data.has_submission.instructors_note).toBe(
+      '<p>&lt;b&gt;plain&lt;/b&gt;</p>',
+    );
   });
 
   it('refuses an empty submission and a grade outside 0 to 10', async () => {
