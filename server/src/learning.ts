@@ -252,10 +252,13 @@ export function learningRoutes(app: FastifyInstance, signedIn: FastifyInstance, 
   });
 }
 
-// The live class as a page of its own: the schedule, whether it is on, and the learner's camera.
+// The live class as a page of its own: the schedule, whether it is on, and the learner's camera and
+// microphone, asked for while the class is on or about to start (a waiting room checks the devices).
 function liveClassPage(ctx: SignedInCtx, course: CourseRow): string {
-  const start = new Date(course.schedule!);
-  const end = new Date(course.end_date ?? course.schedule!);
+  const schedule = ctx.liveTime(course.schedule!);
+  const endDate = ctx.liveTime(course.end_date ?? course.schedule!);
+  const start = new Date(schedule);
+  const end = new Date(endDate);
   const now = new Date();
   const state = now < start ? 'upcoming' : now > end ? 'ended' : 'live';
   const stateText = {
@@ -264,18 +267,20 @@ function liveClassPage(ctx: SignedInCtx, course: CourseRow): string {
     ended: 'This class has ended.',
   }[state];
   const body = `<h1>${escapeHtml(pick(course.title, ctx.lang))}</h1>
-<p><strong>${escapeHtml(stateText)}</strong></p>
-<p>Starts ${escapeHtml(course.schedule!.replace('T', ' '))}, ends ${escapeHtml((course.end_date ?? '').replace('T', ' '))}.</p>
+<p><strong id="state" data-state="${state}">${escapeHtml(stateText)}</strong></p>
+<p>Starts ${escapeHtml(schedule.replace('T', ' '))}, ends ${escapeHtml(endDate.replace('T', ' '))}.</p>
 <p>Signed in as ${escapeHtml(ctx.user.name)}. Meeting ${escapeHtml(course.meeting_id ?? '')}.</p>
 <video id="self" autoplay muted playsinline style="width:100%;max-width:28rem;background:#0d1326;border-radius:.5rem"></video>
-<p class="note" id="camera">Your camera and microphone are asked for when the class is live.</p>`;
+<p class="note" id="camera">${state === 'ended' ? 'The camera and microphone are not needed any more.' : 'Asking for your camera and microphone…'}</p>`;
   const script =
-    state === 'live'
-      ? `if (navigator.mediaDevices && navigator.mediaDevices.getUserMedia) {
+    state === 'ended'
+      ? ''
+      : `(function () {
+  var note = document.getElementById("camera");
+  if (!navigator.mediaDevices || !navigator.mediaDevices.getUserMedia) { note.textContent = "Camera and microphone are not available."; return; }
   navigator.mediaDevices.getUserMedia({ video: true, audio: true })
-    .then(function (stream) { document.getElementById("self").srcObject = stream; document.getElementById("camera").textContent = "You are in the class."; })
-    .catch(function () { document.getElementById("camera").textContent = "Camera and microphone are not available."; });
-}`
-      : '';
+    .then(function (stream) { document.getElementById("self").srcObject = stream; note.textContent = "Your camera and microphone are on."; })
+    .catch(function (error) { note.textContent = "Camera and microphone are not available (" + error.name + ")."; });
+})();`;
   return pageShell('Live class', body, script);
 }

@@ -3,6 +3,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { DB } from './db.ts';
 import { parseLocalised, pick, withOrigin, money, type Lang } from './util.ts';
+import { liveTimeShift, shiftLiveTime } from './live_times.ts';
 
 export interface UserRow {
   id: number;
@@ -87,6 +88,14 @@ export class Ctx {
   private once<T>(key: string, load: () => T): T {
     if (!this.cache.has(key)) this.cache.set(key, load());
     return this.cache.get(key) as T;
+  }
+
+  // A live class time as of this request (the demo's schedule keeps its distance from the present).
+  liveTime<T extends string | null>(stored: T): T {
+    return shiftLiveTime(
+      stored,
+      this.once('liveShift', () => liveTimeShift(this.db)),
+    );
   }
 
   url(path: string): string {
@@ -296,9 +305,9 @@ export function serializeCourse(ctx: Ctx, c: CourseRow) {
     category: category ? serializeCategory(ctx, category) : null,
     liveclass: c.schedule
       ? {
-          schedule: c.schedule,
-          end_date: c.end_date,
-          end_reg: c.end_reg,
+          schedule: ctx.liveTime(c.schedule),
+          end_date: ctx.liveTime(c.end_date),
+          end_reg: ctx.liveTime(c.end_reg),
           note: localised(c.live_note),
           // The meeting's entry details go only to those who may join.
           meetingid: open ? c.meeting_id : null,
