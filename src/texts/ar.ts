@@ -99,6 +99,7 @@ export const ar: TextTable = {
   courseTopics: 'محاور الدورة',
   completionPercentage: 'نسبة الإنجاز',
   orderInReviewNotice: 'لديك طلب قيد المراجعة',
+  liveClass: 'البث المباشر',
   attachments: 'المرفقات',
   previewBack: 'السابق',
   previewMarker: 'معاينة',
@@ -106,6 +107,13 @@ export const ar: TextTable = {
   completeCourse: 'إنهاء الدورة',
   completed: 'مكتمل',
   discussions: 'المناقشات',
+
+  // Players and the PDF viewer
+  videoNotLoaded: 'تعذر تحميل الفيديو',
+  videoUnavailable: 'هذا الفيديو غير متاح',
+  resumeFrom: 'متابعة من',
+  pdfNotLoaded: 'تعذر فتح الملف',
+  pdfPage: 'صفحة',
 
   // Learning: assignment and discussion form
   assignmentSubmitted: 'تم تسليم الواجب',

@@ -102,6 +102,7 @@ export const en = {
   courseTopics: 'Course topics',
   completionPercentage: 'Completion Percentage',
   orderInReviewNotice: 'Your Order In Review',
+  liveClass: 'Live class',
   attachments: 'Attachments',
   previewBack: 'Preview',
   previewMarker: 'Preview',
@@ -110,6 +111,13 @@ export const en = {
   completed: 'Completed',
   // Fixed Arabic texts, shown so in every language
   discussions: 'المناقشات',
+
+  // Players and the PDF viewer
+  videoNotLoaded: 'The video could not be loaded',
+  videoUnavailable: 'This video is not available',
+  resumeFrom: 'Resume from',
+  pdfNotLoaded: 'The document could not be opened',
+  pdfPage: 'Page',
 
   // Learning: assignment and discussion form
   assignmentSubmitted: 'Assignment Submitted',

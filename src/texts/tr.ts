@@ -102,6 +102,7 @@ export const tr: TextTable = {
   courseTopics: 'Kurs konuları',
   completionPercentage: 'Tamamlanma Yüzdesi',
   orderInReviewNotice: 'Siparişiniz İnceleniyor',
+  liveClass: 'Canlı ders',
   attachments: 'Ekler',
   previewBack: 'Önizleme',
   previewMarker: 'Göster',
@@ -109,6 +110,13 @@ export const tr: TextTable = {
   completeCourse: 'Kursu Tamamla',
   completed: 'Tamamlandı',
   discussions: 'المناقشات',
+
+  // Players and the PDF viewer
+  videoNotLoaded: 'Video yüklenemedi',
+  videoUnavailable: 'Bu video kullanılamıyor',
+  resumeFrom: 'Şuradan devam et',
+  pdfNotLoaded: 'Belge açılamadı',
+  pdfPage: 'Sayfa',
 
   // Learning: assignment and discussion form
   assignmentSubmitted: 'Ödev Teslim Edildi',

@@ -1,24 +1,13 @@
 import type { LectureModel, LectureSectionsModel } from '../../models/lecture_models';
 import { navigator } from '../../services/navigator';
+import type { LecturesPageArgs } from '../../services/route_args';
 
-// What the lecture page is opened with.
-export interface LecturesPageArgs {
-  sections: readonly LectureSectionsModel[];
-  // the item the learner picked
-  item: LectureModel;
-  courseTitle: string;
-  courseSlug: string;
-  // the item to load first
-  lectureId: string;
-  isEnrolled?: boolean;
-}
+export type { LecturesPageArgs };
 
 // The one place that opens the lecture page (tests swap `open` to see what would open).
-// Until that screen exists its route's empty page shows.
 export const lecturesPageOpener = {
   open: (args: LecturesPageArgs): void => {
-    void args;
-    void navigator.pushNamed('/lecturesPage');
+    void navigator.open('/lecturesPage', args);
   },
 };
 

@@ -38,13 +38,22 @@ export function PreviewContent({ item }: { item: LectureModel }) {
   );
 }
 
-// The players whose flag is set, stacked; no flag leaves the 16:9 box empty.
-function ItemVideo({ item, video }: { item: LectureModel; video: VideoModel }) {
-  if (!video.hasPlayer) return <div className="video-box" />;
+// The players whose flag is set, stacked, without thumbnails; no flag leaves the 16:9 box empty.
+// An uploaded video whose address is missing says so in its box instead of spinning.
+export function ItemVideo({ item, video }: { item: LectureModel; video: VideoModel }) {
+  if (!video.hasPlayer) return <div className="video-box" data-testid="empty-video-box" />;
+  const fileAddress = item.videoUrl ?? '';
   return (
     <div className="item-video">
       {video.isEmbedded && <VideoEmbeddedWidget html={video.sourceEmbedded} />}
-      {video.isHtml5 && <VideoPlayerWidget source={item.videoUrl ?? ''} />}
+      {video.isHtml5 &&
+        (fileAddress.trim() === '' ? (
+          <div className="video-box video-message">
+            <p>{t().videoUnavailable}</p>
+          </div>
+        ) : (
+          <VideoPlayerWidget source={fileAddress} />
+        ))}
       {video.isYoutube && <PlayVideoFromYoutube source={video.sourceYoutube} />}
       {video.isVimeo && <PlayVideoFromVimeo source={video.sourceVimeo} />}
     </div>
@@ -68,7 +77,8 @@ function readEntry(value: unknown): Entry {
   };
 }
 
-function Discussions({ item }: { item: LectureModel }) {
+// The discussion entries of an item under their fixed Arabic heading.
+export function Discussions({ item }: { item: LectureModel }) {
   const entries = item.discussions.map(readEntry);
   return (
     <div className="preview-discussions">

@@ -1,8 +1,162 @@
-import { EmptyPage } from '../../components/screen';
+import { IonIcon } from '@ionic/react';
+import { menu } from 'ionicons/icons';
+import { memo, useEffect, useRef, useState } from 'react';
+import { useController, useInitState, useMounted, useRebuild } from '../../components/hooks';
+import { LectureList } from '../../components/lecture_list/lecture_list';
+import { BackArrow } from '../../components/screen';
+import { showSnackBar } from '../../components/snack_bar';
+import { lectureChains, lectureController } from '../../controllers/lecture_controller';
+import type { LectureModel, LectureSectionsModel } from '../../models/lecture_models';
 import type { LecturesPageArgs } from '../../services/route_args';
+import { t } from '../../texts/app_localizations';
+import { ServerError } from '../errors/server_error';
+import { ItemContent } from './components/lecture_content';
+import { useEdgeSwipe } from './components/edge_swipe';
+import { LectureDrawer } from './components/lecture_drawer';
+import { LecturePageShimmer } from './components/lecture_page_shimmer';
+import { LecturesBottomBar } from './components/lectures_bottom_bar';
+import { LecturesTopBar } from './components/lectures_top_bar';
+import './lectures_page.css';
 
-// The lecture page: one curriculum item at a time.
+// The drawer's curriculum draws again only when the highlighted item changes: a thousand rows
+// are not redrawn at every load.
+const DrawerList = memo(function DrawerList(props: {
+  sections: readonly LectureSectionsModel[];
+  courseTitle: string;
+  courseSlug: string;
+  currentId: string;
+  isEnrolled?: boolean;
+  onLectureChanged: () => void;
+  onSelect: (item: LectureModel) => void;
+}) {
+  return <LectureList inLecturePage {...props} />;
+});
+
+// Where the learner studies one curriculum item at a time.
 export function LecturesPage(props: LecturesPageArgs) {
-  void props;
-  return <EmptyPage />;
+  const { courseSlug, courseTitle } = props;
+  const controller = useController(lectureController);
+  const rebuild = useRebuild();
+  const mounted = useMounted();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer's rows are built once, when the page is idle after its first item or at the first
+  // opening, and then kept.
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
+  // A reload of the shown item (after a question was sent) keeps the content on screen.
+  const [quietReload, setQuietReload] = useState(false);
+  const page = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLElement>(null);
+
+  const finish = () => {
+    if (!mounted.current) return;
+    rebuild();
+    if (lectureController.hasError) showSnackBar(t().problemNow);
+  };
+
+  const getData = async () => {
+    await lectureController.getLecture(courseSlug, props.lectureId);
+    finish();
+  };
+
+  const reload = async () => {
+    setQuietReload(true);
+    await lectureController.getLecture(courseSlug, lectureController.currentLectureId);
+    if (mounted.current) setQuietReload(false);
+    finish();
+  };
+
+  const retry = async () => {
+    await lectureController.getLecture(courseSlug, lectureController.currentLectureId || props.lectureId);
+    finish();
+  };
+
+  useInitState(getData);
+
+  const openDrawer = () => {
+    setDrawerBuilt(true);
+    setDrawerOpen(true);
+  };
+  const select = async (item: LectureModel) => {
+    setDrawerOpen(false);
+    await lectureChains.choose(lectureController, courseSlug, item.id);
+    finish();
+  };
+  // Callbacks that keep their identity, so the memoised drawer list is not drawn again for them.
+  const latest = useRef({ rebuild, select });
+  useEffect(() => {
+    latest.current = { rebuild, select };
+  });
+  const [drawerActions] = useState(() => ({
+    changed: () => latest.current.rebuild(),
+    select: (item: LectureModel) => void latest.current.select(item),
+  }));
+  useEdgeSwipe(page, !drawerOpen && controller.lecture !== undefined, openDrawer);
+
+  const loading = controller.isLoading && !(quietReload && !controller.hasError);
+  const shown = !loading && !controller.hasError ? controller.lecture : undefined;
+  const shownId = shown?.id;
+
+  // A new item starts at its top.
+  useEffect(() => {
+    if (shownId !== undefined) body.current?.scrollTo({ top: 0 });
+  }, [shownId]);
+
+  // Build the drawer's rows while the learner reads, so its first opening is quick too.
+  useEffect(() => {
+    if (drawerBuilt || shownId === undefined) return;
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 300));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => setDrawerBuilt(true), { timeout: 2000 });
+    return () => cancel(handle);
+  }, [drawerBuilt, shownId]);
+
+  return (
+    <div className="screen lectures-page" ref={page}>
+      <header className="lectures-app-bar">
+        <BackArrow />
+        <div className="lectures-app-title" dir="auto">
+          {courseTitle}
+        </div>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={t().menu}
+          aria-expanded={drawerOpen}
+          onClick={openDrawer}
+          disabled={controller.lecture === undefined}
+        >
+          <IonIcon icon={menu} aria-hidden="true" />
+        </button>
+      </header>
+      {!controller.isFirstLoad && <LecturesTopBar courseSlug={courseSlug} refresh={rebuild} />}
+      <main className="lectures-body" ref={body}>
+        {loading && <LecturePageShimmer />}
+        {controller.hasError && (
+          <div className="lectures-error">
+            <ServerError />
+            <button type="button" className="main-button lectures-retry" onClick={() => void retry()}>
+              {t().tryAgain}
+            </button>
+          </div>
+        )}
+        {shown && <ItemContent key={shown.id} item={shown} courseSlug={courseSlug} reload={() => void reload()} />}
+      </main>
+      {shown && <LecturesBottomBar />}
+      {controller.lecture !== undefined && (
+        <LectureDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} label={t().courseTopics}>
+          {drawerBuilt && (
+            <DrawerList
+              sections={props.sections}
+              courseTitle={courseTitle}
+              courseSlug={courseSlug}
+              currentId={controller.currentLectureId}
+              isEnrolled={props.isEnrolled}
+              onLectureChanged={drawerActions.changed}
+              onSelect={drawerActions.select}
+            />
+          )}
+        </LectureDrawer>
+      )}
+    </div>
+  );
 }

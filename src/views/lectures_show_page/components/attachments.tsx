@@ -1,53 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { bookOutline, bookmarks, cloudDownloadOutline, documentOutline } from 'ionicons/icons';
-import { Capacitor } from '@capacitor/core';
 import { useController } from '../../../components/hooks';
-import { isWebAddress } from '../../../components/open_external';
 import { showSnackBar } from '../../../components/snack_bar';
 import { lectureController } from '../../../controllers/lecture_controller';
 import { navigator } from '../../../services/navigator';
 import { t } from '../../../texts/app_localizations';
+import { openOutside, PDF_MIME_TYPE, readAttachment, type AttachmentInfo } from './attachment_info';
 import '../../../components/lecture_list/lecture_list.css';
 import '../lectures_page.css';
-
-export const PDF_MIME_TYPE = 'application/pdf';
-
-export interface AttachmentInfo {
-  name: string;
-  url: string;
-  mimeType: string;
-}
-
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-
-// An element's "media_info", or nothing when it has none (such elements are not shown).
-export function readAttachment(value: unknown): AttachmentInfo | undefined {
-  if (value === null || typeof value !== 'object') return undefined;
-  const info = (value as Record<string, unknown>).media_info;
-  if (info === null || typeof info !== 'object' || Array.isArray(info)) return undefined;
-  const media = info as Record<string, unknown>;
-  return { name: text(media.name), url: text(media.url), mimeType: text(media.mime_type) };
-}
-
-// Hands a file to the system to open in another application. Rejects with "Could not get " and
-// the name when the system cannot (or the address is not a web address).
-export async function openOutside(url: string, name: string): Promise<void> {
-  const failure = new Error('Could not get ' + name);
-  if (!isWebAddress(url)) throw failure;
-  const absolute = new URL(url, window.location.href).href;
-  if (Capacitor.isNativePlatform()) {
-    const { AppLauncher } = await import('@capacitor/app-launcher');
-    const result = await AppLauncher.openUrl({ url: absolute }).catch(() => ({ completed: false }));
-    if (!result.completed) throw failure;
-  } else {
-    // With noopener the browser never hands back the window, so only a thrown error means failure.
-    try {
-      window.open(absolute, '_blank', 'noopener,noreferrer');
-    } catch {
-      throw failure;
-    }
-  }
-}
 
 // One attachment as a card: PDFs open in the built-in viewer, other files outside the app.
 export function AttachmentsFile({ name, url, mimeType }: AttachmentInfo) {
@@ -92,3 +52,7 @@ export function Attachments() {
   const controller = useController(lectureController);
   return <AttachmentsList attachments={controller.lecture?.attachments ?? []} />;
 }
+
+// Other views read attachment elements the same way.
+// eslint-disable-next-line react-refresh/only-export-components -- a plain reader, kept here for its users
+export { readAttachment, type AttachmentInfo } from './attachment_info';

@@ -1,0 +1,37 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack, arrowForward } from 'ionicons/icons';
+
+const isRtl = () => typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+
+// One control of the top bar: the label with its arrow, the whole row tappable. The enabled look
+// only changes colours; a control that is not enabled does nothing (its action decides that).
+export function PrevAndNextBtn({
+  isNext,
+  enabled,
+  label,
+  onTap,
+  busy = false,
+}: {
+  isNext: boolean;
+  enabled: boolean;
+  label: string;
+  onTap: () => void;
+  busy?: boolean;
+}) {
+  const rtl = isRtl();
+  // The arrows point the way the learner moves through the course, mirrored in Arabic.
+  const icon = isNext === rtl ? arrowBack : arrowForward;
+  return (
+    <button
+      type="button"
+      className={enabled ? 'prev-next-btn' : 'prev-next-btn faded'}
+      aria-disabled={!enabled || undefined}
+      aria-busy={busy || undefined}
+      onClick={onTap}
+    >
+      {!isNext && <IonIcon icon={icon} aria-hidden="true" />}
+      <span>{label}</span>
+      {isNext && <IonIcon icon={icon} aria-hidden="true" />}
+    </button>
+  );
+}
