@@ -68,24 +68,50 @@ export function avatarSvg(n: number): string {
 
 // A one-page PDF written by hand, with a correct cross-reference table.
 export function guidePdf(): Buffer {
-  const text = [
-    'Quillora course guide',
-    '',
-    '1. Watch each lecture, then mark it complete.',
-    '2. Take the quiz at the end of each part.',
-    '3. Send your assignments for feedback.',
-    '4. Ask questions under any lecture.',
-  ];
-  const lines = text
-    .map((line, i) => `BT /F1 ${i === 0 ? 20 : 12} Tf 72 ${740 - i * 24} Td (${line}) Tj ET`)
-    .join('\n');
+  return pdfOf([
+    [
+      'Quillora course guide',
+      '',
+      '1. Watch each lecture, then mark it complete.',
+      '2. Take the quiz at the end of each part.',
+      '3. Send your assignments for feedback.',
+      '4. Ask questions under any lecture.',
+    ],
+  ]);
+}
+
+// A long document for the viewer: 50 pages, each with its number and a few lines of our own text.
+export function handbookPdf(pages = 50): Buffer {
+  return pdfOf(
+    Array.from({ length: pages }, (_, i) => [
+      `Quillora study handbook - page ${i + 1} of ${pages}`,
+      '',
+      ...Array.from(
+        { length: 24 },
+        (_, l) => `${i + 1}.${l + 1}  Read, practise, rest and review: one small step each day.`,
+      ),
+    ]),
+  );
+}
+
+// Pages of Helvetica text lines (the first line larger), one content stream per page.
+function pdfOf(pages: string[][]): Buffer {
+  const first = 4;
+  const kids = pages.map((_, i) => `${first + i * 2} 0 R`).join(' ');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    `<< /Type /Pages /Kids [${kids}] /Count ${pages.length} >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    `<< /Length ${Buffer.byteLength(lines)} >>\nstream\n${lines}\nendstream`,
   ];
+  pages.forEach((text, p) => {
+    const lines = text
+      .map((line, i) => `BT /F1 ${i === 0 ? 20 : 12} Tf 72 ${740 - i * 24} Td (${line}) Tj ET`)
+      .join('\n');
+    objects.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 3 0 R >> >> /Contents ${first + p * 2 + 1} 0 R >>`,
+      `<< /Length ${Buffer.byteLength(lines)} >>\nstream\n${lines}\nendstream`,
+    );
+  });
   let out = '%PDF-1.4\n';
   const offsets: number[] = [];
   objects.forEach((body, i) => {
@@ -163,6 +189,7 @@ const CACHE = 'public, max-age=86400';
 
 export function mediaRoutes(app: FastifyInstance, db: DB) {
   const pdf = guidePdf();
+  const handbook = handbookPdf();
   const png = placeholderPng();
   const svgRoute = (prefix: string, draw: (n: number) => string) =>
     app.get<{ Params: { n: string } }>(`/media/${prefix}/:n`, async (req, reply) => {
@@ -180,6 +207,9 @@ export function mediaRoutes(app: FastifyInstance, db: DB) {
 
   app.get('/media/files/course-guide.pdf', async (_req, reply) =>
     reply.type('application/pdf').header('cache-control', CACHE).send(pdf),
+  );
+  app.get('/media/files/handbook.pdf', async (_req, reply) =>
+    reply.type('application/pdf').header('cache-control', CACHE).send(handbook),
   );
   app.get('/media/files/reading-list.txt', async (_req, reply) =>
     reply.type('text/plain; charset=utf-8').send(READING_LIST),

@@ -761,6 +761,7 @@ class Curriculum {
     });
     this.addAttachment(items.firstPage, 'Course guide (PDF)', 'application/pdf', '/media/files/course-guide.pdf', 0);
     this.addAttachment(items.firstPage, 'Reading list', 'text/plain', '/media/files/reading-list.txt', 1);
+    this.addAttachment(items.firstPage, 'Study handbook (50 pages)', 'application/pdf', '/media/files/handbook.pdf', 2);
     items.embedded = this.addItem(
       s1,
       courseId,
