@@ -9,7 +9,12 @@ import { resolveLocale, setCurrentLocale } from '../texts/app_localizations';
 import { applyTheme } from './theme';
 import { routePreloads, routeTable } from './routes';
 import { RouteFallback } from '../components/route_fallback';
-import { startNewLayout } from './app_layout';
+import { AppLayout } from './app_layout';
+
+// Replaces every screen with a fresh layout, splash included (sign-in, sign-out, expiry, language).
+function startNewLayout(): void {
+  navigator.pushAndRemoveAll(() => <AppLayout />, '/');
+}
 
 // Changing the key throws away the whole tree below and builds a new root. The app-level actions
 // are bound here, so nothing below the root imports it.

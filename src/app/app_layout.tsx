@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useInitState, useRebuild } from '../components/hooks';
 import { settingController } from '../controllers/setting_controller';
-import { navigator } from '../services/navigator';
 import { Home } from '../views/home_page/home';
 
 export const SPLASH_MS = 5000;
@@ -17,18 +16,12 @@ export function AppLayout() {
   return <Home refresh={refresh} />;
 }
 
-// Replaces every screen with a fresh layout, splash included (sign-in, sign-out, expiry, language).
-export function startNewLayout(): void {
-  navigator.pushAndRemoveAll(() => <AppLayout />, '/');
-}
-
 // Five seconds, whatever the video does.
 export function VideoSplashPlayer({ onDone }: { onDone: () => void }) {
   const video = useRef<HTMLVideoElement>(null);
-  const done = useRef(onDone);
-  done.current = onDone;
+  const done = useEffectEvent(onDone);
   useEffect(() => {
-    const timer = setTimeout(() => done.current(), SPLASH_MS);
+    const timer = setTimeout(() => done(), SPLASH_MS);
     const element = video.current;
     return () => {
       clearTimeout(timer);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useEffectEvent, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { Notifier } from '../services/notifier';
 import { useRoute } from '../services/navigator';
 
@@ -21,10 +21,12 @@ export function useMounted() {
 // Runs once per screen instance, also under StrictMode's double effects.
 export function useInitState(run: () => void | Promise<void>) {
   const started = useRef(false);
+  // Called once, from the first effect, with the function of that render.
+  const start = useEffectEvent(() => void run());
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void run();
+    start();
   }, []);
 }
 

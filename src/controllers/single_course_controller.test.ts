@@ -138,3 +138,40 @@ describe('SingleCourseController.getCourse against the stand-in', () => {
     expect([controller.isLoading, controller.hasError]).toEqual([true, true]);
   });
 });
+
+describe('SingleCourseController records by slug', () => {
+  it('each page reads what the last load of its own slug brought, and open pages keep theirs', async () => {
+    const controller = new SingleCourseController(relay().helper);
+    const notified: boolean[] = [];
+    controller.subscribe(() => notified.push(controller.isLoading));
+    const release = controller.retain('web-foundations');
+    await controller.getCourse('web-foundations');
+    // Once when the load starts and once when it ends.
+    expect(notified).toEqual([true, false]);
+    await controller.getCourse('no-such-course');
+    expect(controller.recordFor('web-foundations').detail?.courses.slug).toBe('web-foundations');
+    expect(controller.recordFor('no-such-course')).toEqual({ detail: undefined, hasError: true });
+    expect(controller.recordFor('css-layouts')).toEqual({ detail: undefined, hasError: false });
+
+    // Eight more loads: the open page's record stays, the oldest unread one is dropped.
+    const slugs = ['css-layouts', 'javascript-start', 'python-basics', 'mobile-apps-start', 'ui-basics'];
+    for (const slug of [...slugs, 'colour-theory', 'logo-design', 'small-business']) await controller.getCourse(slug);
+    expect(controller.recordFor('web-foundations').detail?.courses.slug).toBe('web-foundations');
+    expect(controller.recordFor('no-such-course').hasError).toBe(false);
+    expect(controller.recordFor('small-business').detail?.courses.slug).toBe('small-business');
+    // Closed, it is the oldest and goes first at the next load.
+    release();
+    await controller.getCourse('bookkeeping');
+    expect(controller.recordFor('web-foundations').detail).toBeUndefined();
+    expect(controller.recordFor('javascript-start').detail?.courses.slug).toBe('javascript-start');
+  });
+
+  it('a new load of a slug shows as pending until it ends', async () => {
+    const controller = new SingleCourseController(relay().helper);
+    await controller.getCourse('web-foundations');
+    const second = controller.getCourse('web-foundations');
+    expect(controller.recordFor('web-foundations')).toEqual({ detail: undefined, hasError: false });
+    await second;
+    expect(controller.recordFor('web-foundations').detail?.courses.slug).toBe('web-foundations');
+  });
+});

@@ -1,7 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useDoubleBackToExit } from '../../components/double_back';
-import { useInitState, useMounted, useRebuild } from '../../components/hooks';
+import { useController, useInitState } from '../../components/hooks';
 import { showSnackBar } from '../../components/snack_bar';
 import { TitleWidget } from '../../components/title_widget';
 import { HomeSlider, preloadSlider } from '../../components/cards/home_slider';
@@ -32,14 +32,10 @@ function listKey(list: object): number {
 
 export function HomeWidget({ refresh }: { refresh: () => void }) {
   useDoubleBackToExit();
-  const rebuild = useRebuild();
-  const mounted = useMounted();
+  const home = useController(homeController);
+  const user = useController(userController);
   const [hasToken] = useState(() => sharedState.tokenState);
   const loading = useRef(false);
-
-  const rebuildIfShown = () => {
-    if (mounted.current) rebuild();
-  };
 
   // The cart count for the badge; an expired token shows up here first.
   const loadCart = async () => {
@@ -49,7 +45,6 @@ export function HomeWidget({ refresh }: { refresh: () => void }) {
       return;
     }
     refresh();
-    rebuildIfShown();
     if (shoppingCartController.hasError) showSnackBar(t().problemNow);
   };
 
@@ -59,7 +54,6 @@ export function HomeWidget({ refresh }: { refresh: () => void }) {
     void preloadSlider().catch(() => undefined);
     await homeController.getHome();
     loading.current = false;
-    rebuildIfShown();
     if (homeController.hasError) {
       showSnackBar(t().problemNow);
       return;
@@ -67,7 +61,7 @@ export function HomeWidget({ refresh }: { refresh: () => void }) {
     sharedState.homeFirstOpen = false;
     if (hasToken) {
       void loadCart();
-      void userController.getUserData().then(rebuildIfShown);
+      void userController.getUserData();
     }
   };
 
@@ -79,13 +73,11 @@ export function HomeWidget({ refresh }: { refresh: () => void }) {
     setTimeout(() => event.detail.complete(), REFRESH_SPINNER_MS);
     void homeController.getHome().then(() => {
       if (homeController.hasError) showSnackBar(t().problemNow);
-      rebuildIfShown();
     });
   };
 
-  const home = homeController;
   // The entry itself checks the verification date of the loaded record.
-  const showVerification = hasToken && !userController.isLoading;
+  const showVerification = hasToken && !user.isLoading;
   return (
     <div className="home-widget">
       <AppBarSearch refresh={refresh} />
@@ -141,10 +133,9 @@ export function HomeWidget({ refresh }: { refresh: () => void }) {
 
 // The tab reloads (while it still has to) when the screen around it changes: size, keyboard, theme.
 function useEnvironmentChange(run: () => void) {
-  const latest = useRef(run);
-  latest.current = run;
+  const latest = useEffectEvent(run);
   useEffect(() => {
-    const call = () => latest.current();
+    const call = () => latest();
     window.addEventListener('resize', call);
     const dark = () => document.documentElement.classList.contains('ion-palette-dark');
     let wasDark = dark();

@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useInitState, useMounted, useRebuild } from '../../components/hooks';
+import { useController, useInitState, useMounted, useRebuild } from '../../components/hooks';
 import { showSnackBar } from '../../components/snack_bar';
 import { userController } from '../../controllers/user_controller';
 import { sharedState } from '../../services/provider';
@@ -16,6 +16,8 @@ const REFRESH_INDICATOR_MS = 1500;
 
 // The account tab: the learner's picture, name and e-mail, and the account menu.
 export function ProfilePage({ refresh: layoutRefresh }: { refresh: () => void }) {
+  const user = useController(userController);
+  // The menu's preference rows draw again after their dialogs.
   const rebuild = useRebuild();
   const mounted = useMounted();
 
@@ -23,7 +25,6 @@ export function ProfilePage({ refresh: layoutRefresh }: { refresh: () => void })
     await userController.getUserData();
     if (!mounted.current) return;
     layoutRefresh();
-    rebuild();
     if (userController.hasError) showSnackBar(t().problemNow);
     else sharedState.profileFirstOpen = false;
   };
@@ -44,13 +45,13 @@ export function ProfilePage({ refresh: layoutRefresh }: { refresh: () => void })
         <IonRefresherContent />
       </IonRefresher>
       <div className="profile-page">
-        {userController.hasError ? (
+        {user.hasError ? (
           <ServerError />
-        ) : userController.isLoading ? (
+        ) : user.isLoading ? (
           <ProfileShimmer />
         ) : (
           <>
-            <UserInfo user={userController.user} />
+            <UserInfo user={user.user} />
             <UserMenuList refresh={rebuild} />
           </>
         )}
