@@ -172,12 +172,13 @@ describe('the chains against the stand-in', () => {
   });
 
   it('complete and continue marks the item, loads the next, and the percentage grows', async () => {
-    await controller.getLecture(slug, ids[6]);
+    // not yet done by the demo learner
+    await controller.getLecture(slug, ids[7]);
     const before = Number(controller.completedPercent);
     sent = [];
     await lectureChains.completeAndContinue(controller, slug);
-    expect(sent).toEqual([`GET /api/content_complete/${ids[6]}`, `GET /api/courses/${slug}/lecture/${ids[7]}`]);
-    expect(controller.currentLectureId).toBe(ids[7]);
+    expect(sent).toEqual([`GET /api/content_complete/${ids[7]}`, `GET /api/courses/${slug}/lecture/${ids[8]}`]);
+    expect(controller.currentLectureId).toBe(ids[8]);
     expect(Number(controller.completedPercent)).toBeGreaterThan(before);
     expect(controller).toMatchObject({ isLoading: false, hasError: false });
   });
