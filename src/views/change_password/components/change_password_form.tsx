@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { banOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { FormError } from '../../../components/form_error';
 import { MainButton } from '../../../components/main_button';
 import { showAlertDialog, showAlertDialogWithIcon } from '../../../components/dialogs';
-import { useMounted } from '../../../components/hooks';
+import { useMounted, useSubmit } from '../../../components/hooks';
 import { changePasswordRules } from '../../../components/account_forms/form_rules';
 import { useAccountForm } from '../../../components/account_forms/use_account_form';
 import {
@@ -19,21 +19,12 @@ import { t } from '../../../texts/app_localizations';
 
 export function ChangePasswordForm() {
   const form = useAccountForm(changePasswordRules);
-  const [isLoading, setLoading] = useState(false);
   const [obscurePassword, setObscure] = useState(true);
-  const busy = useRef(false);
   const mounted = useMounted();
   const toggle = () => setObscure((o) => !o);
 
-  const submit = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
-    const done = () => {
-      busy.current = false;
-      if (mounted.current) setLoading(false);
-    };
-    if (!form.validate()) return done();
+  const { submit, busy: isLoading } = useSubmit(async () => {
+    if (!form.validate()) return;
     const { oldPassword, password, confirmPassword } = form.values;
     try {
       const answer = await databaseHelper.postData(api.changePassword(), {
@@ -52,8 +43,7 @@ export function ChangePasswordForm() {
     } catch {
       void showAlertDialog(t().problemNow);
     }
-    done();
-  };
+  });
 
   return (
     <AccountForm onSubmit={() => void submit()}>

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { cameraOutline, personOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FormError } from '../../../components/form_error';
 import { MainButton } from '../../../components/main_button';
 import { showAlertDialog } from '../../../components/dialogs';
-import { useMounted } from '../../../components/hooks';
+import { useMounted, useSubmit } from '../../../components/hooks';
 import { showSnackBar } from '../../../components/snack_bar';
 import { editProfileRules } from '../../../components/account_forms/form_rules';
 import { useAccountForm } from '../../../components/account_forms/use_account_form';
@@ -52,8 +52,6 @@ export function EditProfileForm({ refresh }: { refresh?: () => void }) {
   const [number, setNumber] = useState<PhoneValue>(start.number);
   const [imageFile, setImageFile] = useState<string | null>(null);
   const [croppedFile, setCroppedFile] = useState<Picture | null>(null);
-  const [isLoading, setLoading] = useState(false);
-  const busy = useRef(false);
   const mounted = useMounted();
   const { id } = useRoute();
 
@@ -69,30 +67,7 @@ export function EditProfileForm({ refresh }: { refresh?: () => void }) {
     if (cropped && mounted.current) setCroppedFile({ file: cropped, url: URL.createObjectURL(cropped) });
   };
 
-  const submit = async () => {
-    if (busy.current || !form.validate()) return;
-    busy.current = true;
-    setLoading(true);
-    const stop = () => {
-      busy.current = false;
-      if (mounted.current) setLoading(false);
-    };
-    try {
-      const answer = await databaseHelper.postData(
-        api.updateProfile(),
-        updateForm(form.values, number, croppedFile?.file),
-      );
-      const body = asObject(answer.data);
-      if (body.errNum !== '200') {
-        if (mounted.current) void showAlertDialog(asText(body.msg));
-        return stop();
-      }
-    } catch {
-      void showAlertDialog(t().problemNow);
-      return stop();
-    }
-    if (mounted.current) showSnackBar(t().profileUpdated);
-    stop();
+  const reloadAndClose = async () => {
     await userController.getUserData();
     if (userController.hasError) {
       // Saved on the server; the learner stays here and can go back.
@@ -104,6 +79,31 @@ export function EditProfileForm({ refresh }: { refresh?: () => void }) {
     navigator.remove(id);
     refresh?.();
     sharedState.profileFirstOpen = false;
+  };
+
+  // The spinner covers the save only; the record is read again after it.
+  const { submit: save, busy: isLoading } = useSubmit(async () => {
+    try {
+      const answer = await databaseHelper.postData(
+        api.updateProfile(),
+        updateForm(form.values, number, croppedFile?.file),
+      );
+      const body = asObject(answer.data);
+      if (body.errNum !== '200') {
+        if (mounted.current) void showAlertDialog(asText(body.msg));
+        return;
+      }
+    } catch {
+      void showAlertDialog(t().problemNow);
+      return;
+    }
+    if (mounted.current) showSnackBar(t().profileUpdated);
+    void reloadAndClose();
+  });
+
+  const submit = () => {
+    if (isLoading || !form.validate()) return;
+    void save();
   };
 
   const shown = croppedFile?.url ?? (start.image === '' ? null : start.image);

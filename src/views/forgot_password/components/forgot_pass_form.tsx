@@ -1,9 +1,8 @@
-import { useRef, useState } from 'react';
 import { banOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { FormError } from '../../../components/form_error';
 import { MainButton } from '../../../components/main_button';
 import { showAlertDialog, showAlertDialogWithIcon } from '../../../components/dialogs';
-import { useMounted } from '../../../components/hooks';
+import { useMounted, useSubmit } from '../../../components/hooks';
 import { forgotPasswordRules } from '../../../components/account_forms/form_rules';
 import { useAccountForm } from '../../../components/account_forms/use_account_form';
 import { AccountForm, EmailField, FormProgress } from '../../../components/account_forms/text_fields';
@@ -20,14 +19,9 @@ function showResultDialog(message: string, icon: string, color: string) {
 
 export function ForgotPassForm() {
   const form = useAccountForm(forgotPasswordRules);
-  const [isLoading, setLoading] = useState(false);
-  const busy = useRef(false);
   const mounted = useMounted();
 
-  const submit = async () => {
-    if (busy.current || !form.validate()) return;
-    busy.current = true;
-    setLoading(true);
+  const { submit: send, busy: isLoading } = useSubmit(async () => {
     try {
       const answer = await databaseHelper.postData(api.forgotPassword(), { email: form.values.email });
       // Every answer but "200" reads as an address we do not know, whatever the reason.
@@ -40,8 +34,11 @@ export function ForgotPassForm() {
       // No answer at all, or one that is not JSON: the same alert as the other account forms.
       if (mounted.current) void showAlertDialog(t().problemNow);
     }
-    busy.current = false;
-    if (mounted.current) setLoading(false);
+  });
+  // A tap while the request runs is ignored before the fields are checked again.
+  const submit = () => {
+    if (isLoading || !form.validate()) return;
+    void send();
   };
 
   return (

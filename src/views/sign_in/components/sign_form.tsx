@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FormError } from '../../../components/form_error';
 import { MainButton } from '../../../components/main_button';
 import { showAlertDialog } from '../../../components/dialogs';
-import { useMounted } from '../../../components/hooks';
+import { useMounted, useSubmit } from '../../../components/hooks';
 import { signInRules } from '../../../components/account_forms/form_rules';
 import { useAccountForm } from '../../../components/account_forms/use_account_form';
 import {
@@ -23,20 +23,11 @@ import { t } from '../../../texts/app_localizations';
 export function SignForm() {
   const form = useAccountForm(signInRules);
   const [remember, setRemember] = useState(false);
-  const [isLoading, setLoading] = useState(false);
   const [obscurePassword, setObscure] = useState(true);
-  const busy = useRef(false);
   const mounted = useMounted();
 
-  const submit = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
-    const done = () => {
-      busy.current = false;
-      if (mounted.current) setLoading(false);
-    };
-    if (!form.validate()) return done();
+  const { submit, busy: isLoading } = useSubmit(async () => {
+    if (!form.validate()) return;
     const { email, password } = form.values;
     try {
       const deviceName = await functions.getDeviceInfo();
@@ -46,6 +37,8 @@ export function SignForm() {
         if (mounted.current) {
           sharedState.tokenState = await functions.tokenState();
           sharedState.selectedIndex = 0;
+          // The home tab was loaded signed out: the new layout loads it again, signed in.
+          sharedState.homeFirstOpen = true;
           appActions.startNewLayout();
         }
       } else if (status === false) {
@@ -56,8 +49,7 @@ export function SignForm() {
     } catch {
       void showAlertDialog(t().problemNow);
     }
-    done();
-  };
+  });
 
   return (
     <AccountForm onSubmit={() => void submit()}>

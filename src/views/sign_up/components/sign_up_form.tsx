@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FormError } from '../../../components/form_error';
 import { MainButton } from '../../../components/main_button';
 import { showAlertDialog } from '../../../components/dialogs';
-import { useMounted } from '../../../components/hooks';
+import { useMounted, useSubmit } from '../../../components/hooks';
 import { signUpRules } from '../../../components/account_forms/form_rules';
 import { useAccountForm } from '../../../components/account_forms/use_account_form';
 import {
@@ -35,15 +35,10 @@ const startingNumber = () => emptyPhone(settingController.phoneNumber?.countryCo
 export function SignUpForm() {
   const form = useAccountForm(signUpRules);
   const [number, setNumber] = useState<PhoneValue>(startingNumber);
-  const [isLoading, setLoading] = useState(false);
   const [obscurePassword, setObscure] = useState(true);
-  const busy = useRef(false);
   const mounted = useMounted();
 
-  const submit = async () => {
-    if (busy.current || !form.validate()) return;
-    busy.current = true;
-    setLoading(true);
+  const { submit: send, busy: isLoading } = useSubmit(async () => {
     const { name, email, password, confirmPassword } = form.values;
     const phone = phoneToSend(number);
     try {
@@ -55,6 +50,8 @@ export function SignUpForm() {
         if (signedIn.errNum === '200') {
           if (mounted.current) {
             sharedState.tokenState = await functions.tokenState();
+            // The home tab was loaded signed out: the new layout loads it again, signed in.
+            sharedState.homeFirstOpen = true;
             appActions.startNewLayout();
           }
         } else if (mounted.current) {
@@ -66,8 +63,11 @@ export function SignUpForm() {
     } catch {
       void showAlertDialog(t().problemNow);
     }
-    busy.current = false;
-    if (mounted.current) setLoading(false);
+  });
+  // A tap while the request runs is ignored before the fields are checked again.
+  const submit = () => {
+    if (isLoading || !form.validate()) return;
+    void send();
   };
 
   return (
