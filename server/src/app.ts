@@ -3,17 +3,21 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { authRoutes, requireSignIn } from './auth.ts';
 import { cartRoutes } from './cart.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { getSetting, type DB } from './db.ts';
 import { installFaults } from './faults.ts';
+import { installSecurityHeaders } from './headers.ts';
 import { learningRoutes } from './learning.ts';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './limits.ts';
 import { mediaRoutes } from './media.ts';
 import { t } from './messages.ts';
 import { quizRoutes } from './quiz.ts';
 import { sameSecret } from './security.ts';
+import { installUploads } from './uploads.ts';
 import { langOf } from './util.ts';
 
 export interface ServerOptions {
@@ -23,6 +27,16 @@ export interface ServerOptions {
   logger?: boolean;
   // Where log lines go when logging is on (tests read them); standard output otherwise.
   logStream?: NodeJS.WritableStream;
+  // The origin links that leave the request point to (the reset mail): PUBLIC_ORIGIN in the
+  // environment, else the address the server listens on.
+  publicOrigin?: string;
+  signInLimits?: SignInLimits;
+  // Where upload parts are written while a request runs (a fresh folder under the system's temp folder
+  // when not given), and how many requests may upload at once (the others wait their turn).
+  uploadDir?: string;
+  maxConcurrentUploads?: number;
+  // Origins besides our own that may frame the pages the app shows in a frame.
+  frameAncestors?: string[];
 }
 
 const MEDIA_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../media');
@@ -32,11 +46,28 @@ export function apiKeyOf(db: DB): string {
   return process.env.API_KEY || getSetting(db, 'api_key') || '';
 }
 
-// Request lines in the log carry the path only: query strings can hold one-time links, and headers
-// (the token, the key) are never logged.
+// Request lines in the log carry the path only: query strings can hold one-time links, the demo
+// payment address holds its reference, and headers (the token, the key) are never logged.
+export function loggedUrl(url: string): string {
+  return url.split('?')[0].replace(/^\/payments\/demo\/[^/]+/, '/payments/demo/[redacted]');
+}
+
 const logSerializers = {
-  req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+  req: (req: FastifyRequest) => ({ method: req.method, url: loggedUrl(req.url), remoteAddress: req.ip }),
 };
+
+// The address the server listens on, for links when no public origin is configured; a server that
+// listens on every interface or on the loopback is reached as localhost.
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return 'http://localhost';
+  const host = ['0.0.0.0', '::', '127.0.0.1', '::1'].includes(address.address)
+    ? 'localhost'
+    : address.family === 'IPv6'
+      ? `[${address.address}]`
+      : address.address;
+  return `http://${host}:${address.port}`;
+}
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const { db } = opts;
@@ -76,6 +107,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 6, fields: 20, fieldSize: 100_000 } });
+  await app.register(rateLimit, { global: false });
+  installSecurityHeaders(app, opts.frameAncestors);
+  installUploads(app, { dir: opts.uploadDir, maxConcurrent: opts.maxConcurrentUploads ?? 4 });
+  const configuredOrigin = opts.publicOrigin || process.env.PUBLIC_ORIGIN;
+  const publicOrigin = configuredOrigin ? new URL(configuredOrigin).origin : null;
+  const authOptions = {
+    publicOrigin: () => publicOrigin ?? listeningOrigin(app),
+    limits: opts.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
+  };
 
   if (opts.testHooks) installFaults(app, db);
 
@@ -97,7 +137,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // hook answers "Unauthenticated." before the handler runs.
   await app.register(async (signedIn) => {
     requireSignIn(signedIn, db);
-    authRoutes(app, signedIn, db);
+    authRoutes(app, signedIn, db, authOptions);
     cartRoutes(app, signedIn, db);
     learningRoutes(app, signedIn, db);
     quizRoutes(app, signedIn, db);

@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FRESH, LEARNER, multipart, startServer, type TestServer } from './testing.ts';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_SIGN_IN_LIMITS } from './limits.ts';
+import { FRESH, KEY, LEARNER, multipart, startServer, type Answer, type TestServer } from './testing.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -69,14 +70,43 @@ describe('tokens', () => {
     },
   );
 
-  it('keeps one token per device: signing in again on a device replaces its token, other devices keep theirs', async () => {
-    const phone1 = await s.login(LEARNER, 'phone');
+  it('keeps every token until it signs out: two devices of one model stay signed in side by side', async () => {
+    const iphone1 = await s.login(LEARNER, 'iPhone');
+    const iphone2 = await s.login(LEARNER, 'iPhone');
     const tablet = await s.login(LEARNER, 'tablet');
-    const phone2 = await s.login(LEARNER, 'phone');
-    expect(new Set([phone1, tablet, phone2]).size).toBe(3);
-    expect((await s.call('GET', '/api/get-cart', { token: phone1 })).json.message).toBe('Unauthenticated.');
+    expect(new Set([iphone1, iphone2, tablet]).size).toBe(3);
+    for (const token of [iphone1, iphone2, tablet])
+      expect((await s.call('GET', '/api/get-cart', { token })).status).toBe(200);
+    await s.call('POST', '/api/auth/logout', { token: iphone1 });
+    expect((await s.call('GET', '/api/get-cart', { token: iphone1 })).json).toEqual({ message: 'Unauthenticated.' });
+    expect((await s.call('GET', '/api/get-cart', { token: iphone2 })).status).toBe(200);
     expect((await s.call('GET', '/api/get-cart', { token: tablet })).status).toBe(200);
-    expect((await s.call('GET', '/api/get-cart', { token: phone2 })).status).toBe(200);
+  });
+
+  describe('expiry', () => {
+    const DAY = 24 * 60 * 60_000;
+    afterEach(() => vi.useRealTimers());
+
+    it('ends a token left unused for 60 days, and slides the expiry of one in use', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const idle = await s.login(LEARNER, 'idle');
+      const busy = await s.login(LEARNER, 'busy');
+      const advance = (days: number) => vi.setSystemTime(Date.now() + days * DAY);
+      advance(30);
+      expect((await s.call('GET', '/api/get-cart', { token: busy })).status).toBe(200);
+      advance(29);
+      expect((await s.call('GET', '/api/get-cart', { token: busy })).status).toBe(200);
+      // Day 61 since sign-in: the idle token's 60 days are over, the busy one was last used 2 days ago.
+      advance(2);
+      const expired = await s.call('GET', '/api/get-cart', { token: idle });
+      expect(expired.status).toBe(401);
+      expect(expired.json).toEqual({ message: 'Unauthenticated.' });
+      expect((await s.call('GET', '/api/get-cart', { token: busy })).status).toBe(200);
+      // Gone for good, not only refused: the row is removed.
+      expect(s.db.prepare("SELECT COUNT(*) AS n FROM tokens WHERE device_name = 'idle'").get()).toEqual({ n: 0 });
+      // Public pages treat it as signed out.
+      expect((await s.call('GET', '/api/home', { token: idle })).status).toBe(200);
+    });
   });
 
   it('accepts the bodiless POSTs the client sends with "Content-Type: application/json"', async () => {
@@ -158,6 +188,36 @@ describe('sign-in and sign-up', () => {
     expect(s.db.prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'hala@quillora.test'").get()).toEqual({ n: 0 });
   });
 
+  it('answers two sign-ups with one e-mail at the same moment as it answers them one after the other', async () => {
+    const same = { ...good, email: 'twins@quillora.test' };
+    const answers = await Promise.all([1, 2, 3].map(() => s.call('POST', '/api/auth/register', { body: same })));
+    const later = await s.call('POST', '/api/auth/register', { body: same });
+    expect(later.status).toBe(422);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 422, 422]);
+    for (const refused of answers.filter((a) => a.status === 422)) expect(refused.json).toEqual(later.json);
+    expect(later.json.msg).toBe('البريد الإلكتروني مستخدم من قبل.');
+    expect(s.db.prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'twins@quillora.test'").get()).toEqual({ n: 1 });
+  });
+
+  it.each([
+    ['sign-up', 'register'],
+    ['profile update', 'update'],
+  ])('gives the true reason for a name on %s: required when empty, too long over 100 characters', async (_n, door) => {
+    const token = door === 'update' ? await s.login(FRESH) : null;
+    const send = (name: string, email: string) =>
+      s.call('POST', `/api/auth/${door}`, {
+        token,
+        headers: { 'accept-language': 'en' },
+        body: door === 'update' ? { name, email: FRESH.email } : { ...good, name, email },
+      });
+    expect((await send('   ', 'n1@quillora.test')).json.msg).toBe('The name field is required.');
+    expect((await send('n'.repeat(101), 'n2@quillora.test')).json).toMatchObject({
+      errNum: '422',
+      msg: 'The name may not be greater than 100 characters.',
+    });
+    expect((await send('n'.repeat(100), 'n3@quillora.test')).json.errNum).toBe('200');
+  });
+
   it('accepts the demo passwords under its own rule, and a new account can then sign in', async () => {
     for (const password of ['Learner2026', 'Fresh2026', 'Review2026']) {
       const r = await s.call('POST', '/api/auth/register', {
@@ -171,17 +231,109 @@ describe('sign-in and sign-up', () => {
   });
 });
 
+describe('limits on the account doors', () => {
+  const wrong = { email: LEARNER.email, password: 'Guess2026x', device_name: 'x' };
+  afterEach(() => vi.useRealTimers());
+
+  it('refuses 2,000 wrong passwords with 429 after the limit, and lets the learner in after the window', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const codes = new Map<number, number>();
+    let first429: Answer | null = null;
+    for (let i = 0; i < 2000; i++) {
+      const r = await s.call('POST', '/api/auth/login', { body: wrong, headers: { 'accept-language': 'en' } });
+      codes.set(r.status, (codes.get(r.status) ?? 0) + 1);
+      if (r.status === 429) first429 ??= r;
+    }
+    expect(Object.fromEntries(codes)).toEqual({
+      401: DEFAULT_SIGN_IN_LIMITS.perAccount,
+      429: 2000 - DEFAULT_SIGN_IN_LIMITS.perAccount,
+    });
+    // The envelope the app's alerts read, and when to come back.
+    expect(first429!.json).toEqual({
+      status: false,
+      errNum: '429',
+      msg: 'Too many attempts. Please try again in 15 minutes.',
+    });
+    expect(Number(first429!.headers['retry-after'])).toBeGreaterThan(0);
+    // The right password waits for the window too; the text is in the request's language (Arabic by default).
+    const early = await s.call('POST', '/api/auth/login', { body: { ...LEARNER, device_name: 'x' } });
+    expect(early.status).toBe(429);
+    expect(early.json.msg).toBe('محاولات كثيرة جدًا. يرجى المحاولة مرة أخرى بعد 15 دقيقة.');
+    vi.setSystemTime(Date.now() + DEFAULT_SIGN_IN_LIMITS.windowMs + 1000);
+    expect(await s.login()).toEqual(expect.any(String));
+  });
+
+  it('counts per address across accounts, per account across addresses, and never counts a good sign-in', async () => {
+    const limited = await startServer({ signInLimits: { perAddress: 5, perAccount: 3, windowMs: 60_000 } });
+    const from = (remoteAddress: string, body: Record<string, string>) =>
+      limited.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        remoteAddress,
+        headers: { 'x-api-key': KEY },
+        payload: { device_name: 'x', ...body },
+      });
+    try {
+      // Sign-ins that work leave the budget alone: a learner (or a test suite) signs in as often as needed.
+      for (let i = 0; i < 20; i++) expect((await from('10.0.0.1', LEARNER)).statusCode).toBe(200);
+      // Five different accounts guessed from one address, then even a new account is refused there...
+      for (let i = 0; i < 5; i++)
+        expect((await from('10.0.0.2', { email: `n${i}@quillora.test`, password: 'x' })).statusCode).toBe(401);
+      expect((await from('10.0.0.2', FRESH)).statusCode).toBe(429);
+      // ...while another address still gets in.
+      expect((await from('10.0.0.3', FRESH)).statusCode).toBe(200);
+      // One account guessed from three addresses is held, wherever the next attempt comes from.
+      for (const address of ['10.0.1.1', '10.0.1.2', '10.0.1.3'])
+        expect((await from(address, { ...FRESH, password: 'Wrong2026' })).statusCode).toBe(401);
+      expect((await from('10.0.1.4', FRESH)).statusCode).toBe(429);
+      // The test hooks' reset forgets the counts with the data.
+      await limited.call('POST', '/__test/reset', { key: null });
+      expect((await from('10.0.1.4', FRESH)).statusCode).toBe(200);
+    } finally {
+      await limited.app.close();
+    }
+  });
+
+  it('limits sign-ups and recovery requests too', async () => {
+    const limited = await startServer({ signInLimits: { perAddress: 100, perAccount: 3, windowMs: 60_000 } });
+    try {
+      const forgot = () => limited.call('POST', '/api/auth/forgot-password', { body: { email: FRESH.email } });
+      for (let i = 0; i < 3; i++) expect((await forgot()).json.errNum).toBe('200');
+      expect((await forgot()).json).toMatchObject({ status: false, errNum: '429' });
+      const signUp = (password: string) =>
+        limited.call('POST', '/api/auth/register', {
+          body: {
+            name: 'Hala',
+            email: 'hala@quillora.test',
+            password,
+            password_confirmation: password,
+            user_type: 'student',
+          },
+        });
+      for (let i = 0; i < 3; i++) expect((await signUp('weak')).status).toBe(422);
+      const held = await signUp('Hala2026x');
+      expect(held.status).toBe(429);
+      // The refused sign-up shows its "msg" in the app's alert.
+      expect(held.json.msg).toEqual(expect.any(String));
+    } finally {
+      await limited.app.close();
+    }
+  });
+});
+
 describe('password recovery and change', () => {
   it('records a working reset link in the outbox for a registered address only', async () => {
     const unknown = await s.call('POST', '/api/auth/forgot-password', { body: { email: 'nobody@quillora.test' } });
     expect(unknown.json.errNum).not.toBe('200');
     const r = await s.call('POST', '/api/auth/forgot-password', {
       body: { email: LEARNER.email },
-      headers: { host: 'demo.local:9999' },
+      headers: { host: 'evil.example' },
     });
     expect(r.json.errNum).toBe('200');
     const outbox = await s.staff('outbox');
-    const link = /http:\/\/demo\.local:9999\/reset-password\?token=([\w-]+)/.exec(outbox);
+    // Not the caller's Host header: this server is not listening and has no public origin set.
+    expect(outbox).not.toContain('evil.example');
+    const link = /http:\/\/localhost\/reset-password\?token=([\w-]+)/.exec(outbox);
     expect(link).not.toBeNull();
     const form = await s.call('GET', `/reset-password?token=${link![1]}`, { key: null });
     expect(form.text).toContain('name="token"');
@@ -199,6 +351,31 @@ describe('password recovery and change', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
     expect(reuse.status).toBe(400);
+  });
+
+  it.each([
+    [
+      'the configured public origin',
+      { publicOrigin: 'https://learn.example.org/ignored/path' },
+      'https://learn.example.org',
+    ],
+    ['the listening address when none is configured', {}, 'http://localhost:PORT'],
+  ])('builds the reset link from %s, whatever Host the request names', async (_name, options, origin) => {
+    const server = await startServer(options);
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const port = String((server.app.server.address() as { port: number }).port);
+      const answer = await server.call('POST', '/api/auth/forgot-password', {
+        body: { email: LEARNER.email },
+        headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+      });
+      expect(answer.json.errNum).toBe('200');
+      const outbox = await server.staff('outbox');
+      expect(outbox).toContain(`${origin.replace('PORT', port)}/reset-password?token=`);
+      expect(outbox).not.toContain('evil.example');
+    } finally {
+      await server.app.close();
+    }
   });
 
   it('checks the old password and the new one, keeps this device signed in and signs the others out', async () => {

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from './db.ts';
-import { t } from './messages.ts';
+import { doorLimiter, type SignInLimits } from './limits.ts';
+import { t, type MessageKey } from './messages.ts';
 import { emailProblem, hashPassword, newSecret, passwordProblem, sha256, verifyPassword } from './security.ts';
 import { Ctx, serializeUser, type SignedInCtx, type UserRow } from './serializers.ts';
-import { readUpload, storeUpload, UploadRefused } from './uploads.ts';
+import { readUpload, storeUpload, UploadRefused, type SavedUpload } from './uploads.ts';
 import { bodyOf, escapeHtml, langOf, nowIso, ok, originOf, refuse, textField } from './util.ts';
 
 interface Session {
@@ -13,6 +14,11 @@ interface Session {
 
 const sessions = new WeakMap<FastifyRequest, Session | null>();
 
+// A token lasts this long after its last use.
+export const TOKEN_LIFETIME_MS = 60 * 24 * 60 * 60_000;
+
+const tokenExpiry = () => new Date(Date.now() + TOKEN_LIFETIME_MS).toISOString();
+
 // The caller's session from "Authorization: Bearer <token>"; only the token's SHA-256 is stored.
 export function sessionOf(db: DB, req: FastifyRequest): Session | null {
   if (sessions.has(req)) return sessions.get(req)!;
@@ -21,14 +27,25 @@ export function sessionOf(db: DB, req: FastifyRequest): Session | null {
   const match = /^Bearer (\S+)$/.exec(header);
   if (match) {
     const row = db
-      .prepare<[string], UserRow & { token_id: number }>(
-        'SELECT t.id AS token_id, u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
+      .prepare<[string], UserRow & { token_id: number; token_expires_at: string | null }>(
+        'SELECT t.id AS token_id, t.expires_at AS token_expires_at, u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
       )
       .get(sha256(match[1]));
     if (row) {
-      const { token_id, ...user } = row;
+      const { token_id, token_expires_at, ...user } = row;
+      if (!token_expires_at || Date.parse(token_expires_at) <= Date.now()) {
+        // An expired token answers as a revoked one, and is gone.
+        db.prepare('DELETE FROM tokens WHERE id = ?').run(token_id);
+        sessions.set(req, null);
+        return null;
+      }
       session = { user, tokenId: token_id };
-      db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(nowIso(), token_id);
+      // The expiry slides: a token in use keeps working, one left unused for the lifetime ends.
+      db.prepare('UPDATE tokens SET last_used_at = ?, expires_at = ? WHERE id = ?').run(
+        nowIso(),
+        tokenExpiry(),
+        token_id,
+      );
     }
   }
   sessions.set(req, session);
@@ -86,26 +103,48 @@ function userById(db: DB, id: number | bigint): UserRow {
   return db.prepare<[number | bigint], UserRow>('SELECT * FROM users WHERE id = ?').get(id)!;
 }
 
-export function authRoutes(app: FastifyInstance, signedIn: FastifyInstance, db: DB) {
+// Another request took the address between our check and our write (two sign-ups at once).
+function emailTakenError(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    (error as Error & { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    error.message.includes('users.email')
+  );
+}
+
+function nameProblem(name: string): MessageKey | null {
+  if (!name) return 'nameRequired';
+  return name.length > 100 ? 'nameTooLong' : null;
+}
+
+export interface AuthOptions {
+  // The origin of links that leave the request, such as the reset link of the mail.
+  publicOrigin: () => string;
+  limits: SignInLimits;
+}
+
+export function authRoutes(app: FastifyInstance, signedIn: FastifyInstance, db: DB, opts: AuthOptions) {
+  const doors = doorLimiter(app, opts.limits);
+
   app.post('/api/auth/login', async (req, reply) => {
     const lang = langOf(req);
     const body = bodyOf(req);
     const email = textField(body, 'email').trim();
     const password = textField(body, 'password');
     const device = textField(body, 'device_name').trim().slice(0, 100) || 'device';
+    if (!(await doors.admit(req, reply))) return reply;
     const user = studentByEmail(db, email);
     const valid = await verifyPassword(password, user?.password_hash ?? (await DUMMY_HASH));
     if (!user || !user.password_hash || !valid) return refuse(reply, 401, t('badCredentials', lang));
+    await doors.refund(req, { address: true });
     const token = newSecret();
-    // One token per device: signing in again from the same device replaces its old token.
+    // Every device keeps its own token (two phones of one model included) until it signs out, the
+    // password changes or it expires; expired ones are cleared here.
     db.transaction(() => {
-      db.prepare('DELETE FROM tokens WHERE user_id = ? AND device_name = ?').run(user.id, device);
-      db.prepare('INSERT INTO tokens (user_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)').run(
-        user.id,
-        sha256(token),
-        device,
-        nowIso(),
-      );
+      db.prepare('DELETE FROM tokens WHERE user_id = ? AND NOT (expires_at > ?)').run(user.id, nowIso());
+      db.prepare(
+        'INSERT INTO tokens (user_id, token_hash, device_name, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(user.id, sha256(token), device, nowIso(), tokenExpiry());
     })();
     const ctx = ctxOf(db, req);
     return ok({ access_token: token, token_type: 'Bearer', user: serializeUser(ctx, user) }, t('loggedIn', lang));
@@ -121,7 +160,9 @@ export function authRoutes(app: FastifyInstance, signedIn: FastifyInstance, db: 
     const phone = cleanPhone(textField(body, 'phone'));
     const userType = textField(body, 'user_type') || 'student';
     const userLang = ['ar', 'en', 'tr'].includes(textField(body, 'lang')) ? textField(body, 'lang') : 'ar';
-    if (!name || name.length > 100) return refuse(reply, 422, t('nameRequired', lang));
+    if (!(await doors.admit(req, reply))) return reply;
+    const badName = nameProblem(name);
+    if (badName) return refuse(reply, 422, t(badName, lang));
     if (emailProblem(email)) return refuse(reply, 422, t('emailInvalid', lang));
     if (passwordProblem(password)) return refuse(reply, 422, t('passwordRule', lang));
     if (password !== confirmation) return refuse(reply, 422, t('passwordMismatch', lang));
@@ -130,12 +171,19 @@ export function authRoutes(app: FastifyInstance, signedIn: FastifyInstance, db: 
     if (userType !== 'student') return refuse(reply, 422, t('userType', lang));
     if (db.prepare('SELECT id FROM users WHERE email = ?').get(email)) return refuse(reply, 422, t('emailTaken', lang));
     const hash = await hashPassword(password);
-    const result = db
-      .prepare(
-        `INSERT INTO users (uuid, name, email, phone, password_hash, user_type, lang, created_at) VALUES (?, ?, ?, ?, ?, 'student', ?, ?)`,
-      )
-      .run(newSecret(12), name, email, phone || null, hash, userLang, nowIso());
-    const user = userById(db, result.lastInsertRowid);
+    let userId: number | bigint;
+    try {
+      userId = db
+        .prepare(
+          `INSERT INTO users (uuid, name, email, phone, password_hash, user_type, lang, created_at) VALUES (?, ?, ?, ?, ?, 'student', ?, ?)`,
+        )
+        .run(newSecret(12), name, email, phone || null, hash, userLang, nowIso()).lastInsertRowid;
+    } catch (error) {
+      if (emailTakenError(error)) return refuse(reply, 422, t('emailTaken', lang));
+      throw error;
+    }
+    await doors.refund(req, { address: false });
+    const user = userById(db, userId);
     return ok({ user: serializeUser(ctxOf(db, req), user) }, t('registered', lang));
   });
 
@@ -153,10 +201,13 @@ export function authRoutes(app: FastifyInstance, signedIn: FastifyInstance, db: 
   app.post('/api/auth/forgot-password', async (req, reply) => {
     const lang = langOf(req);
     const email = textField(bodyOf(req), 'email').trim();
+    // Every request counts, sent or not: each one mails the learner.
+    if (!(await doors.admit(req, reply))) return reply;
     const user = email ? studentByEmail(db, email) : undefined;
     if (!user) return refuse(reply, 404, t('emailUnknown', lang));
     const token = newSecret();
-    const link = `${originOf(req)}/reset-password?token=${token}`;
+    // Never from the request's Host header: the link goes to someone else's mailbox.
+    const link = `${opts.publicOrigin()}/reset-password?token=${token}`;
     db.transaction(() => {
       db.prepare('INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
         user.id,
@@ -198,13 +249,13 @@ export function authRoutes(app: FastifyInstance, signedIn: FastifyInstance, db: 
   signedIn.post('/api/auth/update', async (req, reply) => {
     const lang = langOf(req);
     const fields: Record<string, string> = {};
-    let avatar: { bytes: Buffer; filename: string } | null = null;
+    let avatar: SavedUpload | null = null;
     if (req.isMultipart()) {
       try {
         for await (const part of req.parts()) {
           if (part.type === 'file') {
-            const bytes = await readUpload(part, 5 * 1024 * 1024);
-            if (part.fieldname === 'avatar') avatar = { bytes, filename: part.filename };
+            const saved = await readUpload(req, part, 5 * 1024 * 1024);
+            if (part.fieldname === 'avatar') avatar = saved;
           } else if (typeof part.value === 'string') {
             fields[part.fieldname] = part.value;
           }
@@ -220,14 +271,15 @@ export function authRoutes(app: FastifyInstance, signedIn: FastifyInstance, db: 
     const name = (fields.name ?? user.name).trim();
     const email = (fields.email ?? user.email).trim();
     const phone = cleanPhone(fields.phone ?? user.phone ?? '');
-    if (!name || name.length > 100) return refuse(reply, 422, t('nameRequired', lang));
+    const badName = nameProblem(name);
+    if (badName) return refuse(reply, 422, t(badName, lang));
     if (emailProblem(email)) return refuse(reply, 422, t('emailInvalid', lang));
     if (phoneProblem(phone)) return refuse(reply, 422, t('phoneInvalid', lang));
     if (db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?').get(email, user.id))
       return refuse(reply, 422, t('emailTaken', lang));
     let avatarPath = user.avatar;
     if (avatar) {
-      const id = storeUpload(db, user.id, avatar.bytes, avatar.filename, { imagesOnly: true });
+      const id = storeUpload(db, user.id, avatar, { imagesOnly: true });
       if (!id) return refuse(reply, 422, t('avatarInvalid', lang));
       avatarPath = `/media/uploads/${id}`;
     }

@@ -30,7 +30,8 @@ CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT NOT NULL UNIQUE,
   device_name TEXT NOT NULL,
   created_at TEXT NOT NULL,
-  last_used_at TEXT
+  last_used_at TEXT,
+  expires_at TEXT
 );
 
 CREATE TABLE IF NOT EXISTS categories (
@@ -303,8 +304,19 @@ export function openDatabase(file: string | ':memory:'): DB {
     db.pragma('busy_timeout = 5000');
   }
   db.exec(SCHEMA);
+  migrate(db);
   if (getSetting(db, 'seeded_at') === undefined) reseed(db);
   return db;
+}
+
+// Columns added since a data folder may have been made: tokens got an expiry (those already given
+// last 60 days from now).
+function migrate(db: DB): void {
+  const tokenColumns = db.prepare<[], { name: string }>('PRAGMA table_info(tokens)').all();
+  if (!tokenColumns.some((c) => c.name === 'expires_at')) {
+    db.exec('ALTER TABLE tokens ADD COLUMN expires_at TEXT');
+    db.prepare('UPDATE tokens SET expires_at = ?').run(new Date(Date.now() + 60 * 24 * 60 * 60_000).toISOString());
+  }
 }
 
 // Empties every table and writes the demo state again, with ids starting from 1.

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from './db.ts';
 import { reseed } from './db.ts';
+import { resetDoorLimits } from './limits.ts';
 import { runStaff } from './staff_commands.ts';
 import { bodyOf } from './util.ts';
 
@@ -59,6 +60,7 @@ export function installFaults(app: FastifyInstance, db: DB) {
   app.post('/__test/reset', async () => {
     faults.clear();
     reseed(db);
+    resetDoorLimits(app);
     return { ok: true };
   });
 

@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ctxOf } from './auth.ts';
 import { pageShell } from './cart.ts';
@@ -13,7 +12,7 @@ import {
   type ItemRow,
   type SignedInCtx,
 } from './serializers.ts';
-import { readUpload, storeUpload, UploadRefused } from './uploads.ts';
+import { readUpload, storeUpload, UploadRefused, type SavedUpload } from './uploads.ts';
 import { bodyOf, escapeHtml, intParam, nowIso, ok, pick, refuse, textField } from './util.ts';
 
 type Params = { slug: string; id: string };
@@ -180,14 +179,13 @@ export function learningRoutes(app: FastifyInstance, signedIn: FastifyInstance, 
     const target = studyTarget(ctx, reply, req.params.slug, req.params.id, 'assignment');
     if (!target) return;
     let text = '';
-    const files: Array<{ bytes: Buffer; filename: string }> = [];
+    const files: SavedUpload[] = [];
     try {
       if (req.isMultipart()) {
         for await (const part of req.parts()) {
           if (part.type === 'file') {
-            const bytes = await readUpload(part, 10 * 1024 * 1024);
-            if (part.fieldname.startsWith('assignment_attachments') && bytes.length)
-              files.push({ bytes, filename: part.filename });
+            const saved = await readUpload(req, part, 10 * 1024 * 1024);
+            if (part.fieldname.startsWith('assignment_attachments') && saved.size) files.push(saved);
           } else if (part.fieldname === 'assignment_text' && typeof part.value === 'string') {
             text = part.value;
           }
@@ -205,10 +203,7 @@ export function learningRoutes(app: FastifyInstance, signedIn: FastifyInstance, 
     }
     // The client sends the one picked file twice; identical files are kept once.
     const seen = new Set<string>();
-    const unique = files.filter((f) => {
-      const digest = crypto.createHash('sha256').update(f.bytes).digest('hex');
-      return seen.has(digest) ? false : (seen.add(digest), true);
-    });
+    const unique = files.filter((f) => (seen.has(f.sha256) ? false : (seen.add(f.sha256), true)));
     db.transaction(() => {
       const submissionId = Number(
         db
@@ -216,7 +211,7 @@ export function learningRoutes(app: FastifyInstance, signedIn: FastifyInstance, 
           .run(ctx.user.id, target.item.id, text, nowIso()).lastInsertRowid,
       );
       for (const file of unique) {
-        const uploadId = storeUpload(db, ctx.user.id, file.bytes, file.filename, { imagesOnly: false });
+        const uploadId = storeUpload(db, ctx.user.id, file, { imagesOnly: false });
         if (uploadId)
           db.prepare('INSERT INTO submission_files (submission_id, upload_id) VALUES (?, ?)').run(
             submissionId,

@@ -12,6 +12,16 @@ const MESSAGES = {
   deleted: ['Your account has been deleted.', 'تم حذف حسابك.', 'Hesabınız silindi.'],
   registered: ['Your account has been created.', 'تم إنشاء حسابك.', 'Hesabınız oluşturuldu.'],
   nameRequired: ['The name field is required.', 'حقل الاسم مطلوب.', 'Ad alanı zorunludur.'],
+  nameTooLong: [
+    'The name may not be greater than 100 characters.',
+    'يجب ألا يزيد الاسم عن 100 حرف.',
+    'Ad 100 karakterden uzun olamaz.',
+  ],
+  tooManyAttempts: [
+    'Too many attempts. Please try again in {minutes} minutes.',
+    'محاولات كثيرة جدًا. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.',
+    'Çok fazla deneme yapıldı. Lütfen {minutes} dakika sonra tekrar deneyin.',
+  ],
   emailTaken: [
     'The email has already been taken.',
     'البريد الإلكتروني مستخدم من قبل.',

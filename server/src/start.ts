@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app.ts';
 import { openDatabase } from './db.ts';
+import { signInLimitsFromEnv } from './limits.ts';
 import { DEMO_ACCOUNTS } from './seed.ts';
 import { STAFF_HELP } from './staff_commands.ts';
 
@@ -41,10 +42,22 @@ if (builtAt === 0 || builtAt < sourcesAt) {
 fs.mkdirSync(dataDir, { recursive: true });
 const db = openDatabase(path.join(dataDir, 'quillora.sqlite'));
 const testHooks = process.env.QUILLORA_TEST_HOOKS === '1';
-const app = await buildServer({ db, staticDir: distDir, testHooks, logger: Boolean(process.env.LOG_LEVEL) });
-await app.listen({ port, host: process.env.HOST || '0.0.0.0' });
+// Only this machine by default: the demo accounts' passwords are printed below. HOST=0.0.0.0 (or an
+// interface's address) lets other devices in.
+const host = process.env.HOST || '127.0.0.1';
+const app = await buildServer({
+  db,
+  staticDir: distDir,
+  testHooks,
+  logger: Boolean(process.env.LOG_LEVEL),
+  signInLimits: signInLimitsFromEnv(),
+  uploadDir: path.join(dataDir, 'uploads-in-progress'),
+  frameAncestors: (process.env.FRAME_ANCESTORS ?? '').split(/[\s,]+/).filter(Boolean),
+});
+await app.listen({ port, host });
 
 console.log(`\nQuillora is running at http://localhost:${port}/  (data in ${dataDir})`);
+if (!['127.0.0.1', 'localhost', '::1'].includes(host)) console.log(`Listening on ${host}: other devices can reach it.`);
 if (testHooks) console.log('Test hooks are ON (/__test/...).');
 console.log('\nDemo accounts:');
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email.padEnd(24)} ${a.password.padEnd(12)} ${a.about}`);

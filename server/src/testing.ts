@@ -1,6 +1,6 @@
 // Helpers for the server's own tests: an in-process server on an in-memory database.
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildServer } from './app.ts';
+import { buildServer, type ServerOptions } from './app.ts';
 import { openDatabase, type DB } from './db.ts';
 import { DEMO_API_KEY } from './seed.ts';
 
@@ -30,10 +30,10 @@ export interface TestServer {
 }
 
 export async function startServer(
-  opts: { db?: DB; logger?: boolean; logStream?: NodeJS.WritableStream } = {},
+  opts: { db?: DB } & Partial<Omit<ServerOptions, 'db' | 'testHooks'>> = {},
 ): Promise<TestServer> {
   const db = opts.db ?? openDatabase(':memory:');
-  const app = await buildServer({ db, testHooks: true, logger: opts.logger, logStream: opts.logStream });
+  const app = await buildServer({ ...opts, db, testHooks: true });
   const call: TestServer['call'] = async (method, url, o = {}) => {
     const headers: Record<string, string> = { ...(o.headers ?? {}) };
     if (o.key !== null) headers['x-api-key'] = o.key ?? KEY;

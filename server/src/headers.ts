@@ -1,0 +1,36 @@
+// Headers every answer of the stand-in carries.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+// Pages the app shows in a frame of its own (same origin in the demo): the payment pages, the live
+// class and the embedded player; the app's own page is one too.
+function framedByApp(pathname: string): boolean {
+  return (
+    pathname.startsWith('/payments/demo/') ||
+    pathname === '/api/GeneratePaddle' ||
+    /^\/api\/courses\/[^/]+\/liveclass$/.test(pathname) ||
+    pathname === '/media/embed.html'
+  );
+}
+
+// `extraAncestors`: origins besides our own that may frame those pages (say, the native app's).
+export function installSecurityHeaders(app: FastifyInstance, extraAncestors: string[] = []) {
+  const ancestors = ["'self'", ...extraAncestors].join(' ');
+  const policyFor = (req: FastifyRequest, reply: FastifyReply): string => {
+    const pathname = req.url.split('?')[0];
+    const type = String(reply.getHeader('content-type') ?? '');
+    // The reset form takes a new password: never inside anyone's frame.
+    if (pathname === '/reset-password') return "frame-ancestors 'none'; object-src 'none'; base-uri 'none'";
+    if (framedByApp(pathname)) return `frame-ancestors ${ancestors}; object-src 'none'; base-uri 'none'`;
+    // Answers of the API are data, never a document to render or frame.
+    if (pathname.startsWith('/api/') && !type.startsWith('text/html'))
+      return "default-src 'none'; frame-ancestors 'none'";
+    // The app's page and files, media: the app's own page sets the policy for its scripts.
+    return `frame-ancestors ${ancestors}`;
+  };
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policyFor(req, reply));
+    return payload;
+  });
+}
