@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { NavigatorHost, navigator } from '../services/navigator';
-import { SnackBarHost } from '../components/snack_bar';
+import { navigator } from '../services/navigator';
+import { NavigatorHost } from '../services/navigator_host';
+import { SnackBarHost } from '../components/snack_bar_host';
 import { functions, type Locale, type ThemeMode } from '../services/functions';
 import { sharedState } from '../services/provider';
 import { bindAppActions } from '../services/app_actions';

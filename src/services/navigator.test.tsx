@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { navigator, NavigatorHost } from './navigator';
+import { navigator } from './navigator';
+import { NavigatorHost } from './navigator_host';
 
 const page = (name: string) => () => name;
 

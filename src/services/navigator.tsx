@@ -1,14 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import {
-  createContext,
-  memo,
-  Suspense,
-  useContext,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, type ReactNode } from 'react';
 import type { RouteArgs, RouteName, RouteTable } from './route_args';
 
 // A stack of screens kept in memory, as on a phone. Screens under the top one stay mounted.
@@ -18,7 +9,7 @@ type Kind = 'page' | 'dialog';
 type Guard = () => boolean | Promise<boolean>;
 type BackHandler = () => boolean;
 
-interface RouteEntry {
+export interface RouteEntry {
   id: number;
   name?: string;
   kind: Kind;
@@ -213,83 +204,23 @@ interface RouteInfo {
   id: number;
   isTop: boolean;
 }
-const RouteContext = createContext<RouteInfo>({ id: 0, isTop: true });
+// Provided by the host around each screen.
+export const RouteContext = createContext<RouteInfo>({ id: 0, isTop: true });
 
 export const useRoute = () => useContext(RouteContext);
 
 // Asked before the screen is left by the back arrow or the system back; answer true to leave.
 export function useLeaveGuard(guard: Guard) {
   const { id } = useRoute();
-  const ref = useRef(guard);
-  ref.current = guard;
-  useEffect(() => navigator.addGuard(id, () => ref.current()), [id]);
+  const latest = useEffectEvent(guard);
+  useEffect(() => navigator.addGuard(id, () => latest()), [id]);
 }
 
 // Handles the system back while this screen is on top; answer true when the press was used.
 export function useBackHandler(handler: BackHandler) {
   const { id } = useRoute();
-  const ref = useRef(handler);
-  ref.current = handler;
-  useEffect(() => navigator.addBackHandler(id, () => ref.current()), [id]);
-}
-
-// A screen is built when pushed, again when it comes back on top and when the root's look changes
-// (`version`), but not each time another screen comes or goes: a push must not redraw the stack below.
-const RouteContent = memo(function RouteContent({ route }: { route: RouteEntry; version: string; uncovered: number }) {
-  return <>{route.build()}</>;
-});
-
-export function NavigatorHost({ fallback, version = '' }: { fallback: ReactNode; version?: string }) {
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.snapshot);
-  let lastPage = -1;
-  routes.forEach((r, i) => {
-    if (r.kind === 'page') lastPage = i;
-  });
-  return (
-    <>
-      {routes.map((route, index) => {
-        const isTop = index === routes.length - 1;
-        const covered = index < lastPage;
-        const layer =
-          route.kind === 'dialog' ? (
-            <DialogLayer route={route} version={version} />
-          ) : (
-            <Suspense fallback={fallback}>
-              <RouteContent route={route} version={version} uncovered={route.uncovered} />
-            </Suspense>
-          );
-        return (
-          <RouteContext.Provider key={route.id} value={{ id: route.id, isTop }}>
-            <div
-              className={route.kind === 'dialog' ? 'route-layer dialog-layer' : 'route-layer'}
-              style={covered ? { visibility: 'hidden' } : undefined}
-              aria-hidden={covered || undefined}
-              inert={!isTop || undefined}
-            >
-              {layer}
-            </div>
-          </RouteContext.Provider>
-        );
-      })}
-    </>
-  );
-}
-
-function DialogLayer({ route, version }: { route: RouteEntry; version: string }) {
-  return (
-    <div
-      className="dialog-barrier"
-      onClick={(e) => {
-        if (e.target === e.currentTarget && route.dismissible) navigator.remove(route.id);
-      }}
-    >
-      <div className="dialog-box" role="dialog" aria-modal="true">
-        <Suspense fallback={null}>
-          <RouteContent route={route} version={version} uncovered={route.uncovered} />
-        </Suspense>
-      </div>
-    </div>
-  );
+  const latest = useEffectEvent(handler);
+  useEffect(() => navigator.addBackHandler(id, () => latest()), [id]);
 }
 
 // Browser back and Android's back button both become the system back action.

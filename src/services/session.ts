@@ -1,4 +1,4 @@
-import { showSnackBar } from '../components/snack_bar';
+import { showSnackBar } from './snack_bar_store';
 import { t } from '../texts/app_localizations';
 import { appActions } from './app_actions';
 import { databaseHelper } from './database_helper';
@@ -15,14 +15,17 @@ export async function handleSessionExpired(): Promise<void> {
     showSnackBar(t().problemNow);
     return;
   }
-  signedOutReset();
   if (refused) {
+    signedOutReset();
     showSnackBar(t().somethingWrong);
     return;
   }
-  showSnackBar(t().sessionExpired);
-  void functions.tokenState().then((signedIn) => (sharedState.tokenState = signedIn));
+  // The state first, then the reset and the new layout in one step, so nothing draws signed in
+  // in between.
+  sharedState.tokenState = await functions.tokenState();
+  signedOutReset();
   appActions.startNewLayout();
+  showSnackBar(t().sessionExpired);
 }
 
 // True for the server's answer to a missing or revoked token.

@@ -2,12 +2,16 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDataBase, memoryBackend, dataBase } from '../../services/local_database';
-import { SnackBarHost, hideSnackBar } from '../../components/snack_bar';
+import { hideSnackBar } from '../../components/snack_bar';
+import { SnackBarHost } from '../../components/snack_bar_host';
 import { config } from '../../app/config';
 import { PaypalPaymentPage } from './paypal_payment_page';
 import { PaddlePaymentPage } from './paddle_payment_page';
 import { paymentAddress } from './payment_source';
-import { NavigatorHost, navigator } from '../../services/navigator';
+import { pageForFrame, frameSandbox } from './components/payment_web_view';
+import { scriptNonce } from '../../services/content_policy';
+import { navigator } from '../../services/navigator';
+import { NavigatorHost } from '../../services/navigator_host';
 
 interface Sent {
   url: string;
@@ -33,6 +37,7 @@ const text =
   () =>
     new Response(body, { status });
 const origin = config.apiBaseUrl;
+const escapeRe = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const demoPage = '<!doctype html><html><head><title>pay</title></head><body><form action="pay"></form></body></html>';
 
 beforeEach(async () => {
@@ -64,7 +69,7 @@ describe('paymentAddress', () => {
 });
 
 describe('PaypalPaymentPage', () => {
-  it('a platform address is fetched with our headers and shown as the page, with its base and channel', async () => {
+  it('a platform address is fetched with our headers and shown as the page, its addresses resolved, with the channel', async () => {
     const sent = serve({
       '/api/GeneratePaypal': text(`${origin}/pay/demo?order=7`),
       '/pay/demo?order=7': text(demoPage),
@@ -74,10 +79,15 @@ describe('PaypalPaymentPage', () => {
     expect(sent.map((s) => s.url)).toEqual([`${origin}/api/GeneratePaypal`, `${origin}/pay/demo?order=7`]);
     expect(sent[1].headers.Authorization).toBe('Bearer tok-1');
     const doc = frame()!.getAttribute('srcdoc')!;
-    expect(doc).toMatch(new RegExp(`^<!doctype html><html><head><base href="${origin}/pay/demo\\?order=7"><script>`));
-    expect(doc).toContain('window.Toaster=');
-    // an opaque origin: the page cannot read the app's storage
-    expect(frame()!.getAttribute('sandbox')).not.toContain('allow-same-origin');
+    // No <base> (the app's rules forbid it): the form posts where the page meant it to.
+    expect(doc).not.toContain('<base');
+    expect(doc).toContain(`<form action="${origin}/pay/pay"></form>`);
+    // The channel and the page's own scripts carry this launch's nonce; nothing else can run.
+    expect(doc).toMatch(
+      new RegExp(`^<!doctype html><html><head><script nonce="${escapeRe(scriptNonce())}">window.Toaster=`),
+    );
+    // an opaque origin: the page cannot read the app's storage; forms are allowed for the payment
+    expect(frame()!.getAttribute('sandbox')).toBe('allow-scripts allow-popups allow-forms');
   });
 
   it('an address on another host is loaded as it is, without our headers', async () => {
@@ -86,7 +96,9 @@ describe('PaypalPaymentPage', () => {
     await waitFor(() => expect(frame()).not.toBeNull());
     expect(sent).toHaveLength(1);
     expect(frame()!.getAttribute('src')).toBe('https://pay.example/checkout?token=ab');
-    expect(frame()!.getAttribute('sandbox')).toContain('allow-same-origin');
+    // A page that can navigate never becomes same-origin (it could send itself to the app's
+    // address), and its popups stay sandboxed.
+    expect(frame()!.getAttribute('sandbox')).toBe('allow-scripts allow-popups allow-forms');
   });
 
   it.each([
@@ -182,5 +194,29 @@ describe('leaving the online payment page', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'نعم' }));
     await waitFor(() => expect(navigator.depth).toBe(1));
     expect(cartReads(sent)).toBe(2);
+  });
+});
+
+describe('frames', () => {
+  it.each([
+    ['a payment page', { forms: true }, 'allow-scripts allow-popups allow-forms'],
+    ['any other page', {}, 'allow-scripts allow-popups'],
+  ])('%s: never same-origin, popups never escape', (_, options, expected) => {
+    expect(frameSandbox(options)).toBe(expected);
+  });
+
+  it("stamps the page's own scripts, resolves its addresses and drops its <base>", () => {
+    const page = pageForFrame(
+      '<html><head><base href="https://evil.example/"><script src="app.js"></script></head>' +
+        '<body><a href="../help">help</a><a href="#top">top</a><img src="/logo.png"><script>go()</script></body></html>',
+      'https://platform.example/payments/demo/ref',
+      'n0nce',
+    );
+    expect(page).not.toContain('<base');
+    expect(page).toContain('<script src="https://platform.example/payments/demo/app.js" nonce="n0nce"></script>');
+    expect(page).toContain('<a href="https://platform.example/payments/help">help</a>');
+    expect(page).toContain('<a href="#top">top</a>');
+    expect(page).toContain('<img src="https://platform.example/logo.png">');
+    expect(page).toContain('<script nonce="n0nce">go()</script>');
   });
 });

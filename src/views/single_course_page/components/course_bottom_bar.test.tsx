@@ -7,8 +7,10 @@ import { LectureModel, LectureSectionsModel } from '../../../models/lecture_mode
 import { lecturesPageOpener, type LecturesPageArgs } from '../../../components/lecture_list/open_lectures';
 import { shoppingCartController } from '../../../controllers/shopping_cart_controller';
 import { singleCourseController } from '../../../controllers/single_course_controller';
-import { SnackBarHost, hideSnackBar } from '../../../components/snack_bar';
-import { NavigatorHost, navigator } from '../../../services/navigator';
+import { hideSnackBar } from '../../../components/snack_bar';
+import { SnackBarHost } from '../../../components/snack_bar_host';
+import { navigator } from '../../../services/navigator';
+import { NavigatorHost } from '../../../services/navigator_host';
 import { sharedState } from '../../../services/provider';
 import { setCurrentLocale } from '../../../texts/app_localizations';
 
