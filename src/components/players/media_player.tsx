@@ -1,9 +1,30 @@
 import '@vidstack/react/player/styles/default/theme.css';
 import '@vidstack/react/player/styles/default/layouts/video.css';
-import { MediaPlayer, MediaProvider, Poster, type MediaPlayerInstance } from '@vidstack/react';
+import {
+  isVimeoProvider,
+  isYouTubeProvider,
+  MediaPlayer,
+  MediaProvider,
+  Poster,
+  type MediaPlayerInstance,
+  type MediaProviderAdapter,
+} from '@vidstack/react';
 import { DefaultVideoLayout, defaultLayoutIcons } from '@vidstack/react/player/layouts/default';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useRoute } from '../../services/navigator';
+import { t } from '../../texts/app_localizations';
+import {
+  embedOrigin,
+  formatPosition,
+  LOAD_TIMEOUT_MS,
+  PLAYBACK_RATES,
+  savedPosition,
+  savePosition,
+  sourceKey,
+  startedPlaying,
+  stoppedPlaying,
+  trackPlayer,
+} from './playback';
 import { preferredQuality } from './video_sources';
 
 // Keeps the screen awake while a video plays, and lets it sleep again when it stops.
@@ -16,7 +37,7 @@ function useWakeLock() {
     try {
       const sentinel = await window.navigator.wakeLock.request('screen');
       // Paused (or gone) while the request was pending.
-      if (!wanted.current) void sentinel.release();
+      if (!wanted.current) void sentinel.release().catch(() => undefined);
       else lock.current = sentinel;
     } catch {
       // not allowed here (page hidden, no user gesture): the screen may sleep
@@ -31,33 +52,108 @@ function useWakeLock() {
   return { acquire, release };
 }
 
-// One player for YouTube, Vimeo and network files: its own controls, quality menu and full screen.
-// No automatic start and no looping. The player is created with the view and destroyed with it.
-export default function MediaPlayerView({
+type Source = string | { src: string; type: 'video/mp4' };
+
+// YouTube and Vimeo need the network; a network file reports its own failure.
+const isHosted = (src: Source) => typeof src === 'string' && /^(youtube|vimeo)\/|youtu\.?be/.test(src);
+
+// One player for YouTube, Vimeo and network files: its own controls, quality and speed menus and
+// full screen. No automatic start and no looping. The player is created with the view and
+// destroyed with it; a source that cannot load shows a message with "Try again".
+export default function MediaPlayerView({ src, thumbnail, title }: { src: Source; thumbnail: string; title: string }) {
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(() => isHosted(src) && window.navigator.onLine === false);
+  if (failed) {
+    return (
+      <div className="media-player-view player-error" role="alert" data-testid="media-player">
+        <p>{t().videoNotLoaded}</p>
+        <button
+          type="button"
+          className="main-button player-retry"
+          onClick={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        >
+          {t().tryAgain}
+        </button>
+      </div>
+    );
+  }
+  return <PlayerBody key={attempt} src={src} thumbnail={thumbnail} title={title} onFail={() => setFailed(true)} />;
+}
+
+function PlayerBody({
   src,
   thumbnail,
   title,
+  onFail,
 }: {
-  src: string | { src: string; type: 'video/mp4' };
+  src: Source;
   thumbnail: string;
   title: string;
+  onFail: () => void;
 }) {
   const player = useRef<MediaPlayerInstance>(null);
   const wakeLock = useWakeLock();
   const { isTop } = useRoute();
+  const key = sourceKey(src);
+  const ready = useRef(false);
+  const lastTime = useRef(0);
+  const lastSaved = useRef(0);
+  const [resumeAt, setResumeAt] = useState<number | undefined>(undefined);
 
-  // A screen pushed over this one stops the video; the screen stays mounted underneath.
+  const pause = () => void player.current?.pause().catch(() => undefined);
+
+  // A screen pushed over this one, or the app going to the background, stops the video.
   useEffect(() => {
-    if (!isTop) player.current?.pause();
+    if (!isTop) pause();
   }, [isTop]);
 
   useEffect(() => {
+    const untrack = trackPlayer();
     const current = player.current;
-    return () => {
-      void current?.pause();
-      wakeLock.release();
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') void current?.pause().catch(() => undefined);
     };
+    // Without a connection a hosted video that has not started cannot start.
+    const offline = () => {
+      if (!ready.current && isHosted(src)) onFail();
+    };
+    document.addEventListener('visibilitychange', hidden);
+    window.addEventListener('offline', offline);
+    const watchdog = isHosted(src)
+      ? window.setTimeout(() => {
+          if (!ready.current) onFail();
+        }, LOAD_TIMEOUT_MS)
+      : undefined;
+    return () => {
+      document.removeEventListener('visibilitychange', hidden);
+      window.removeEventListener('offline', offline);
+      window.clearTimeout(watchdog);
+      if (lastTime.current > 0) savePosition(key, lastTime.current, current?.state.duration);
+      void current?.pause().catch(() => undefined);
+      stoppedPlaying(current);
+      wakeLock.release();
+      untrack();
+    };
+    // Once per player: a retry builds a new one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const onProviderChange = (provider: MediaProviderAdapter | null) => {
+    if (isYouTubeProvider(provider)) {
+      // The embed gets a web origin and a referrer even when the app page has none (error 153).
+      provider.cookies = false;
+      provider.iframe.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
+      const embed = provider as unknown as { buildParams(): Record<string, unknown> };
+      const build = embed.buildParams.bind(provider);
+      const origin = embedOrigin();
+      embed.buildParams = () => ({ ...build(), origin, widget_referrer: origin });
+    } else if (isVimeoProvider(provider)) {
+      provider.iframe.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
+    }
+  };
 
   return (
     // Controls run left to right in every language.
@@ -71,18 +167,62 @@ export default function MediaPlayerView({
         playsInline
         keyTarget="player"
         load="visible"
+        // No poster is looked up on the video host: the page passes its own or none.
+        posterLoad="custom"
         className="media-player"
-        onPlay={() => void wakeLock.acquire()}
-        onPause={wakeLock.release}
-        onEnded={wakeLock.release}
+        onProviderChange={onProviderChange}
+        onCanPlay={(detail) => {
+          if (ready.current) return;
+          ready.current = true;
+          setResumeAt(savedPosition(key, detail.duration));
+        }}
+        onError={() => {
+          if (!ready.current) onFail();
+        }}
+        onPlay={() => {
+          setResumeAt(undefined);
+          if (player.current) startedPlaying(player.current);
+          void wakeLock.acquire();
+        }}
+        onPause={() => {
+          wakeLock.release();
+          if (lastTime.current > 0) savePosition(key, lastTime.current, player.current?.state.duration);
+        }}
+        onEnded={() => {
+          wakeLock.release();
+          savePosition(key, 0);
+          lastTime.current = 0;
+        }}
+        onTimeUpdate={({ currentTime }) => {
+          lastTime.current = currentTime;
+          // Written every few seconds, so a closed app still comes back near its place.
+          if (Math.abs(currentTime - lastSaved.current) >= 5) {
+            lastSaved.current = currentTime;
+            savePosition(key, currentTime, player.current?.state.duration);
+          }
+        }}
         onQualitiesChange={(qualities) => {
           const choice = preferredQuality(qualities);
           if (choice && !choice.selected) choice.selected = true;
         }}
       >
         <MediaProvider>{thumbnail !== '' && <Poster className="vds-poster" src={thumbnail} alt="" />}</MediaProvider>
-        <DefaultVideoLayout icons={defaultLayoutIcons} />
+        <DefaultVideoLayout icons={defaultLayoutIcons} playbackRates={PLAYBACK_RATES} />
       </MediaPlayer>
+      {resumeAt !== undefined && (
+        <button
+          type="button"
+          className="player-resume"
+          onClick={() => {
+            const instance = player.current;
+            if (instance) instance.currentTime = resumeAt;
+            setResumeAt(undefined);
+            void instance?.play().catch(() => undefined);
+          }}
+        >
+          {t().resumeFrom} {formatPosition(resumeAt)}
+        </button>
+      )}
     </div>
   );
 }
