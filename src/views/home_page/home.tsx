@@ -22,12 +22,11 @@ import { t } from '../../texts/app_localizations';
 import type { TextKey } from '../../texts/en';
 import { HomeWidget } from './home_widget';
 import { NewAccount } from '../new_account/new_account';
-import { EmptyTab } from './empty_tab';
 
 type TabPage = ComponentType<{ refresh: () => void }>;
 
 // Tabs other than home load on first use.
-const MyCourses: TabPage = EmptyTab;
+const MyCourses: TabPage = lazyNamed(() => import('../my_courses/my_courses'), 'MyCourses');
 const ShoppingCart: TabPage = lazyNamed(() => import('../shopping_cart/shopping_cart'), 'ShoppingCart');
 const ProfilePage: TabPage = lazyNamed(() => import('../profile_page/profile_page'), 'ProfilePage');
 

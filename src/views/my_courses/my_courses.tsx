@@ -1,5 +1,82 @@
-// The my-courses tab of the main layout.
-export function MyCourses(props: { refresh: () => void }) {
-  void props;
-  return null;
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useController, useInitState, useMounted } from '../../components/hooks';
+import { FeaturedCourses, LiveCourses } from '../../components/cards/course_rows';
+import { showSnackBar } from '../../components/snack_bar';
+import { TitleWidget } from '../../components/title_widget';
+import { homeController } from '../../controllers/home_controller';
+import { userController } from '../../controllers/user_controller';
+import { sharedState } from '../../services/provider';
+import { t } from '../../texts/app_localizations';
+import { EmptyCourses } from '../errors/my_courses_empty';
+import { InCardShimmer } from '../shopping_cart/components/in_card_shimmer';
+import { EnrolledCourses } from './components/enrolled_courses';
+import { InHoldMassage } from './components/in_hold_massage';
+import '../shopping_cart/shopping_cart.css';
+import './my_courses.css';
+
+// The pull indicator always shows for this long, however quickly the request ends.
+export const REFRESH_INDICATOR_MS = 1500;
+
+// One load at a time: leaving the tab and coming back while it loads joins the running one.
+let running: Promise<void> | undefined;
+function loadPurchases(): Promise<void> {
+  running ??= userController.getPurchasesData().finally(() => (running = undefined));
+  return running;
+}
+
+// The my-courses tab: the learner's enrolled courses, an order waiting for review, and the
+// featured and live courses of the home page below them.
+export function MyCourses({ refresh }: { refresh: () => void }) {
+  const user = useController(userController);
+  const mounted = useMounted();
+
+  const afterLoad = () => {
+    refresh();
+    if (userController.hasPurchasesError) {
+      if (mounted.current) showSnackBar(t().problemNow);
+      return false;
+    }
+    return true;
+  };
+
+  useInitState(async () => {
+    if (!sharedState.myCourseFirstOpen) return;
+    await loadPurchases();
+    // The flag stays up after a failure, so the next opening loads again.
+    if (afterLoad()) sharedState.myCourseFirstOpen = false;
+  });
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    setTimeout(() => void event.detail.complete(), REFRESH_INDICATOR_MS);
+    void loadPurchases().then(afterLoad);
+  };
+
+  const hasCourses = user.courses.length !== 0;
+  const home = homeController;
+  return (
+    <IonContent className="my-courses">
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="my-courses-list">
+        {(hasCourses || user.isLoadingPurchases || user.hasOrderOnHold) && <TitleWidget title={t().myCourses} />}
+        {user.hasOrderOnHold && <InHoldMassage />}
+        {hasCourses && <EnrolledCourses courses={user.courses} />}
+        {user.isLoadingPurchases && !user.hasPurchasesError && <InCardShimmer count={3} />}
+        {!hasCourses && !user.isLoadingPurchases && <EmptyCourses hasOrderOnHold={user.hasOrderOnHold} />}
+        {home.featuredCourses.length > 0 && (
+          <section>
+            <TitleWidget title={t().featuredCourses} />
+            <FeaturedCourses courses={home.featuredCourses} refresh={refresh} label={t().featuredCourses} />
+          </section>
+        )}
+        {home.liveCourses.length > 0 && (
+          <section>
+            <TitleWidget title={t().liveCourses} />
+            <LiveCourses courses={home.liveCourses} refresh={refresh} label={t().liveCourses} />
+          </section>
+        )}
+      </div>
+    </IonContent>
+  );
 }
