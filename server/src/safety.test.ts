@@ -53,6 +53,9 @@ describe('secrets at rest and in the log', () => {
     const resetToken = /token=([\w-]+)/.exec(await s.staff('outbox'))![1];
     await s.call('GET', `/reset-password?token=${resetToken}`, { key: null });
     const paymentRef = new URL((await s.call('GET', '/api/GeneratePaypal', { token })).text).pathname.split('/').pop()!;
+    // The reference is in the path of the payment page and of its payment.
+    expect((await s.call('GET', `/payments/demo/${paymentRef}`, { key: null })).status).toBe(200);
+    await s.call('POST', `/payments/demo/${paymentRef}/pay`, { key: null });
 
     const stored = everything(s.db).replace(/^.*reset-password\?token=.*$/gm, ''); // the outbox holds the link by design
     for (const secret of [password, 'Another2026pw', token, resetToken, paymentRef])
@@ -64,6 +67,8 @@ describe('secrets at rest and in the log', () => {
 
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(log).toContain('/api/get-cart');
+    expect(log).toContain('"url":"/payments/demo/[redacted]"');
+    expect(log).toContain('"url":"/payments/demo/[redacted]/pay"');
     for (const secret of [password, 'Another2026pw', token, resetToken, paymentRef, KEY])
       expect(log).not.toContain(secret);
   });
@@ -175,5 +180,136 @@ describe('uploaded files', () => {
     expect(s.db.prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'learner@quillora.test'").get()).toEqual({
       n: 1,
     });
+  });
+});
+
+describe('security headers', () => {
+  let dist: string;
+  let s: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-dist-'));
+    fs.mkdirSync(path.join(dist, 'assets'));
+    fs.writeFileSync(
+      path.join(dist, 'index.html'),
+      '<!doctype html><script type="module" src="/assets/app.js"></script>',
+    );
+    fs.writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1);');
+    s = await startServer({ staticDir: dist, frameAncestors: ['https://localhost'] });
+    token = await s.login(LEARNER);
+  });
+  afterAll(async () => {
+    await s.app.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  const framedByApp = "frame-ancestors 'self' https://localhost; object-src 'none'; base-uri 'none'";
+  const app = "frame-ancestors 'self' https://localhost";
+  const paymentPage = async () => new URL((await s.call('GET', '/api/GeneratePaypal', { token })).text).pathname;
+  it.each<[string, string | (() => Promise<string>), number, string]>([
+    ['an API answer', '/api/home', 200, "default-src 'none'; frame-ancestors 'none'"],
+    ['a refusal', '/api/no-such-thing', 404, "default-src 'none'; frame-ancestors 'none'"],
+    ['the reset form', '/reset-password?token=x', 200, "frame-ancestors 'none'; object-src 'none'; base-uri 'none'"],
+    ['the embedded player', '/media/embed.html', 200, framedByApp],
+    ['the live class', '/api/courses/english-conversation/liveclass', 200, framedByApp],
+    ['the demo payment page', paymentPage, 200, framedByApp],
+    // The app's page sets its own script policy; the stand-in only says who may frame it.
+    ['the app', '/', 200, app],
+    ['a screen of the app opened by its address', '/profile', 200, app],
+    ['a script of the app', '/assets/app.js', 200, app],
+  ])('%s carries nosniff, a referrer policy and its frame rule', async (_name, url, status, policy) => {
+    const r = await s.call('GET', typeof url === 'string' ? url : await url(), { token });
+    expect(r.status).toBe(status);
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(r.headers['content-security-policy']).toBe(policy);
+  });
+});
+
+describe('uploads on their way in', () => {
+  let dir: string;
+  let s: TestServer;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-incoming-'));
+    s = await startServer({ uploadDir: dir, maxConcurrentUploads: 1 });
+  });
+  afterAll(async () => {
+    await s.app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  // Every file under the upload folder, with its size.
+  const incoming = (): Array<[string, number]> =>
+    fs
+      .readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => [path.join(e.parentPath, e.name), fs.statSync(path.join(e.parentPath, e.name)).size]);
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(check()).toBe(true);
+  };
+
+  it('are written to disk as they arrive, one request at a time, and gone once answered', async () => {
+    const token = await s.login(LEARNER);
+    const assignment = s.db.prepare("SELECT id FROM items WHERE slug = 'assignment-3-4'").get() as { id: number };
+    const pdf = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(256 * 1024, 7)]);
+    const zip = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(1024, 1)]);
+    const form = multipart([
+      { name: 'assignment_text', value: 'two files' },
+      { name: 'assignment_attachments[0]', filename: 'plan.pdf', type: 'application/pdf', data: pdf },
+      { name: 'assignment_attachments[1]', filename: 'code.zip', type: 'application/zip', data: zip },
+    ]);
+    // The first request sends all but its last bytes, then stalls.
+    const slow = new PassThrough();
+    const first = s.app.inject({
+      method: 'POST',
+      url: `/api/courses/web-foundations/assignment/${assignment.id}`,
+      headers: { ...form.headers, 'x-api-key': KEY, authorization: `Bearer ${token}` },
+      payload: slow,
+    });
+    slow.write(form.body.subarray(0, form.body.length - 100));
+    await until(() => incoming().some(([, size]) => size > 200 * 1024));
+    // A second upload waits for the first to finish: it is not answered, nothing of it is on disk.
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    const avatar = multipart([
+      { name: 'name', value: 'Noor Learner' },
+      { name: 'email', value: LEARNER.email },
+      { name: 'avatar', filename: 'me.png', type: 'image/png', data: png },
+    ]);
+    let secondAnswered = false;
+    const second = s
+      .call('POST', '/api/auth/update', { token, body: avatar.body, headers: avatar.headers })
+      .finally(() => (secondAnswered = true));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(secondAnswered).toBe(false);
+    expect(incoming().map(([, size]) => size)).not.toContain(png.length);
+    slow.end(form.body.subarray(form.body.length - 100));
+    const [done, pictured] = await Promise.all([first, second]);
+    expect(done.json().errNum).toBe('200');
+    expect(pictured.json.errNum).toBe('200');
+    // Both files kept whole, under random ids.
+    const files = done.json().data.has_submission.attachments;
+    expect(files.map((f: { media_info: { name: string } }) => f.media_info.name).sort()).toEqual([
+      'code.zip',
+      'plan.pdf',
+    ]);
+    for (const f of files) {
+      expect(f.id).toMatch(/^[0-9a-f]{32}$/);
+      const served = await s.app.inject({ method: 'GET', url: `/media/uploads/${f.id}` });
+      expect(served.rawPayload.equals(f.media_info.name === 'plan.pdf' ? pdf : zip)).toBe(true);
+    }
+    await until(() => incoming().length === 0);
+  });
+
+  it('leaves nothing behind when a file is refused', async () => {
+    const token = await s.login(LEARNER);
+    const big = multipart([
+      { name: 'name', value: 'Noor Learner' },
+      { name: 'email', value: LEARNER.email },
+      { name: 'avatar', filename: 'big.png', type: 'image/png', data: Buffer.alloc(5 * 1024 * 1024 + 1, 1) },
+    ]);
+    const r = await s.call('POST', '/api/auth/update', { token, body: big.body, headers: big.headers });
+    expect(r.json.errNum).toBe('422');
+    await until(() => incoming().length === 0);
   });
 });
