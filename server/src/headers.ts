@@ -1,14 +1,13 @@
 // Headers every answer of the stand-in carries.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-// Pages the app shows in a frame of its own (same origin in the demo): the payment pages, the live
-// class and the embedded player; the app's own page is one too.
+// Pages the app shows in a frame of its own (same origin in the demo): the payment pages and the live
+// class; the app's own page is one too.
 function framedByApp(pathname: string): boolean {
   return (
     pathname.startsWith('/payments/demo/') ||
     pathname === '/api/GeneratePaddle' ||
-    /^\/api\/courses\/[^/]+\/liveclass$/.test(pathname) ||
-    pathname === '/media/embed.html'
+    /^\/api\/courses\/[^/]+\/liveclass$/.test(pathname)
   );
 }
 
@@ -21,6 +20,10 @@ export function installSecurityHeaders(app: FastifyInstance, extraAncestors: str
     // The reset form takes a new password: never inside anyone's frame.
     if (pathname === '/reset-password') return "frame-ancestors 'none'; object-src 'none'; base-uri 'none'";
     if (framedByApp(pathname)) return `frame-ancestors ${ancestors}; object-src 'none'; base-uri 'none'`;
+    // The embedded player is framed inside the app's sandboxed lecture frame, whose origin is opaque
+    // and matches no frame-ancestors source; like any video host's player it may be framed anywhere
+    // (it holds no secret and takes no action).
+    if (pathname === '/media/embed.html') return "object-src 'none'; base-uri 'none'";
     // Answers of the API are data, never a document to render or frame.
     if (pathname.startsWith('/api/') && !type.startsWith('text/html'))
       return "default-src 'none'; frame-ancestors 'none'";

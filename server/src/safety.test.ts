@@ -210,7 +210,8 @@ describe('security headers', () => {
     ['an API answer', '/api/home', 200, "default-src 'none'; frame-ancestors 'none'"],
     ['a refusal', '/api/no-such-thing', 404, "default-src 'none'; frame-ancestors 'none'"],
     ['the reset form', '/reset-password?token=x', 200, "frame-ancestors 'none'; object-src 'none'; base-uri 'none'"],
-    ['the embedded player', '/media/embed.html', 200, framedByApp],
+    // Framed inside the app's sandboxed (opaque-origin) lecture frame, which no frame-ancestors source matches.
+    ['the embedded player', '/media/embed.html', 200, "object-src 'none'; base-uri 'none'"],
     ['the live class', '/api/courses/english-conversation/liveclass', 200, framedByApp],
     ['the demo payment page', paymentPage, 200, framedByApp],
     // The app's page sets its own script policy; the stand-in only says who may frame it.
