@@ -1,10 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, createOutline, keyOutline, languageOutline, logOutOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
 import { checkDarkTheme, m } from '../../../components/brightness';
 import { appActions } from '../../../services/app_actions';
 import { showAlertDialog } from '../../../components/dialogs';
-import { useMounted } from '../../../components/hooks';
+import { useSubmit } from '../../../components/hooks';
 import { showSnackBar } from '../../../components/snack_bar';
 import { selectLang } from '../../../components/preferences/select_lang';
 import { darkModeIcon, lightModeIcon, selectThemeMode } from '../../../components/preferences/select_theme_mode';
@@ -98,42 +97,36 @@ export function ChangeAppThemeMode() {
 }
 
 export function UserLogOut() {
-  const [isLoading, setLoading] = useState(false);
-  const busy = useRef(false);
-  const mounted = useMounted();
   const signOut = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
     let refused: boolean;
     try {
       refused = await databaseHelper.logOut();
     } catch {
       // No answer at all: nothing changed here or on the server as far as we know.
-      busy.current = false;
-      if (mounted.current) setLoading(false);
       void showAlertDialog(t().problemNow);
       return;
     }
-    busy.current = false;
     if (!refused) {
-      signedOutReset();
+      // Read the state, reset and replace the layout in one step: the old layout never draws
+      // again in between, signed in with a removed token.
       sharedState.tokenState = await functions.tokenState();
+      signedOutReset();
       appActions.startNewLayout();
       return;
     }
     // Still signed in: the signed-in data stays as it is.
-    if (mounted.current) setLoading(false);
     showSnackBar(t().signOutFailed);
   };
+  // A second tap while the request runs is ignored.
+  const { submit, busy } = useSubmit(signOut);
   return (
     <MenuRow
       icon={logOutOutline}
       label={t().signOut}
       color={DEEP_ORANGE}
       arrow={false}
-      busy={isLoading}
-      onPress={() => void signOut()}
+      busy={busy}
+      onPress={() => void submit()}
     />
   );
 }

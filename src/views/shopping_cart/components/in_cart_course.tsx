@@ -1,8 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useState } from 'react';
 import { CachedImageWidget } from '../../../components/cached_image_widget';
-import { useMounted } from '../../../components/hooks';
+import { useSubmit } from '../../../components/hooks';
 import { showSnackBar } from '../../../components/snack_bar';
 import { isMobile } from '../../../app/size_config';
 import { shoppingCartController } from '../../../controllers/shopping_cart_controller';
@@ -18,18 +17,13 @@ export function InCartCourse({
   refresh: () => void;
   rebuildCart: () => void;
 }) {
-  const [isRemoving, setIsRemoving] = useState(false);
-  const mounted = useMounted();
-
-  // The control stays live while the spinner shows: another tap sends another request.
-  const remove = async () => {
-    setIsRemoving(true);
+  // One tap, one removal: a second tap while it runs would remove a removed item (404).
+  const { submit: remove, busy: isRemoving } = useSubmit(async () => {
     await shoppingCartController.removeFromCard(item.courseId);
     refresh();
     rebuildCart();
     if (shoppingCartController.hasError) showSnackBar(t().problemNow);
-    if (mounted.current) setIsRemoving(false);
-  };
+  });
 
   return (
     <article className={isMobile() ? 'in-cart-course phone' : 'in-cart-course'}>

@@ -13,7 +13,8 @@ import {
   PasswordField,
   ShowPasswordControl,
 } from '../../../components/account_forms/text_fields';
-import { emptyPhone, PhoneField, type PhoneValue } from '../../../components/account_forms/phone_field';
+import { PhoneField } from '../../../components/account_forms/phone_field';
+import { emptyPhone, phoneToSend, type PhoneValue } from '../../../components/account_forms/phone_value';
 import { appActions } from '../../../services/app_actions';
 import { settingController } from '../../../controllers/setting_controller';
 import { databaseHelper } from '../../../services/database_helper';
@@ -21,13 +22,6 @@ import { functions } from '../../../services/functions';
 import { sharedState } from '../../../services/provider';
 import { asObject, asText } from '../../../models/json';
 import { t } from '../../../texts/app_localizations';
-
-// Numbers shorter than this are sent as no number at all.
-const MIN_PHONE = 6;
-
-export function phoneToSend(number: PhoneValue): string {
-  return number.phoneNumber.length >= MIN_PHONE ? number.phoneNumber : '';
-}
 
 // The country detected at start-up, Syria while detection has not answered yet.
 const startingNumber = () => emptyPhone(settingController.phoneNumber?.countryCode ?? 'SY');

@@ -1,9 +1,9 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { bagHandleOutline, play, rocketOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { useMounted } from '../../../components/hooks';
+import { useMounted, useSubmit } from '../../../components/hooks';
 import { continueIdOr, firstItem, openLecturesPage } from '../../../components/lecture_list/open_lectures';
-import { EmptyPage, Screen } from '../../../components/screen';
+import { Screen } from '../../../components/screen';
 import { LoadingRegion, Shimmer } from '../../../components/shimmers';
 import { showSnackBar } from '../../../components/snack_bar';
 import { shoppingCartController } from '../../../controllers/shopping_cart_controller';
@@ -105,10 +105,8 @@ async function requestCameraAndMicrophone(): Promise<void> {
   }
 }
 
-// The live class page lands later; its place shows an empty page.
 function openLiveClass(courseSlug: string): void {
-  void courseSlug;
-  void navigator.push(() => <EmptyPage />);
+  void navigator.open('/liveZoomPage', { courseSlug });
 }
 
 export function openCourseLectures(
@@ -140,30 +138,20 @@ export function CourseBottomBar({
   refresh: () => void;
   sections?: readonly LectureSectionsModel[];
 }) {
-  const [isLoading, setIsLoading] = useState(false);
   const [addedToCart, setAddedToCart] = useState(false);
   // Read once, when the bar is created; the schedule, in contrast, is read at every build.
   const [liveEnded] = useState(() => isLiveEnded(course.endDate, new Date()));
   const mounted = useMounted();
 
-  const addToCart = async () => {
-    setIsLoading(true);
+  // A second tap while the request runs is ignored (it would add the course twice).
+  const { submit: addToCart, busy: isLoading } = useSubmit(async () => {
     await shoppingCartController.addToCard(course.id);
-    if (!mounted.current) {
-      refresh();
-      return;
-    }
-    if (!shoppingCartController.hasError) {
-      // The tab layout underneath rebuilds: the badge shows the new count.
-      refresh();
-      setIsLoading(false);
-      setAddedToCart(true);
-    } else {
-      setIsLoading(false);
-      refresh();
-      showSnackBar(t().problemNow);
-    }
-  };
+    // The tab layout underneath rebuilds: the badge shows the new count.
+    refresh();
+    if (!mounted.current) return;
+    if (!shoppingCartController.hasError) setAddedToCart(true);
+    else showSnackBar(t().problemNow);
+  });
 
   const join = async () => {
     await requestCameraAndMicrophone();

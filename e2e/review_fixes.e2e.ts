@@ -1,0 +1,181 @@
+import type { Page, Request } from '@playwright/test';
+import { test, expect, openApp, type StandIn } from './fixtures';
+import { ENGLISH, openProfile, passSplash, registerLearner, tabs, API_KEY } from './account_support';
+import { actionBar, barLoaded, freshLearner, openCourse, signedIn } from './course_helpers';
+
+// Faults found by walking through the app as a newcomer, each pinned by the test that found it.
+
+async function call(standIn: StandIn, path: string, options: { token?: string; body?: unknown } = {}) {
+  const answer = await fetch(`${standIn.url}${path}`, {
+    method: options.body === undefined ? 'GET' : 'POST',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      'x-api-key': API_KEY,
+      ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
+    },
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  return (await answer.json()) as { data: Record<string, any> };
+}
+
+async function tokenOf(standIn: StandIn, who: { email: string; password: string }): Promise<string> {
+  const login = await call(standIn, '/api/auth/login', {
+    body: { email: who.email, password: who.password, device_name: 'e2e-setup' },
+  });
+  return String(login.data.access_token);
+}
+
+async function putInCart(standIn: StandIn, who: { email: string; password: string }, slugs: string[]) {
+  const token = await tokenOf(standIn, who);
+  for (const slug of slugs) {
+    const { data } = await call(standIn, `/api/courses/${slug}`);
+    await call(standIn, '/api/add-to-cart', { token, body: { course_id: String(data.course.id) } });
+  }
+}
+
+// Every API request the page sends from the moment `since` is set.
+function apiRequests(page: Page) {
+  const sent: Array<{ at: number; method: string; path: string; auth: boolean }> = [];
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url());
+    if (!url.pathname.startsWith('/api/')) return;
+    // A signed-in request carries a token; signed out the header is "Bearer " alone.
+    const auth = /^Bearer \S/.test(r.headers()['authorization'] ?? '');
+    sent.push({ at: Date.now(), method: r.method(), path: url.pathname, auth });
+  });
+  return sent;
+}
+
+const errorPanel = (page: Page) => page.getByText("Looks like we're having a problem right now", { exact: true });
+const snackBar = (page: Page) => page.getByRole('status').filter({ hasText: /\S/ });
+
+test.describe('sign-out and deletion end cleanly', () => {
+  test('account deletion says so and sends nothing signed in after the answer', async ({ page, standIn }) => {
+    const learner = await registerLearner(standIn, 'Deleted Soon');
+    await putInCart(standIn, learner, ['web-foundations']);
+    await openProfile(page, standIn, learner.email, learner.password);
+    const sent = apiRequests(page);
+    let answeredAt = 0;
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/api/auth/delete-myaccount') answeredAt = Date.now();
+    });
+    await page.getByRole('button', { name: 'Delete My Account' }).click();
+    await page.getByRole('button', { name: 'حذف الحساب بشكل نهائي' }).click();
+    await expect(snackBar(page)).toHaveText('تم حذف حسابك بنجاح');
+    await passSplash(page);
+    // The signed-out home loads, and the message is still the deletion's.
+    await expect(tabs(page).first()).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.home-list')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(answeredAt).toBeGreaterThan(0);
+    const after = sent.filter((r) => r.at >= answeredAt);
+    expect(after.filter((r) => r.auth || r.path === '/api/auth/logout' || r.path === '/api/get-cart')).toEqual([]);
+    await expect(page.getByText('Your session has expired, please log in again')).toHaveCount(0);
+    await tabs(page).nth(3).click();
+    await expect(page.getByRole('button', { name: 'SIGN IN', exact: true })).toBeVisible();
+  });
+
+  test('sign-out sends nothing signed in after its answer', async ({ page, standIn }) => {
+    const learner = await registerLearner(standIn, 'Signing Out');
+    await openProfile(page, standIn, learner.email, learner.password);
+    const sent = apiRequests(page);
+    let answeredAt = 0;
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/api/auth/logout') answeredAt = Date.now();
+    });
+    await page.getByRole('button', { name: 'SignOut' }).click();
+    await passSplash(page);
+    await expect(page.locator('.home-list')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(answeredAt).toBeGreaterThan(0);
+    expect(sent.filter((r) => r.at >= answeredAt && r.auth)).toEqual([]);
+    expect(sent.filter((r) => r.path === '/api/auth/logout')).toHaveLength(1);
+    await expect(page.getByText('Your session has expired, please log in again')).toHaveCount(0);
+  });
+});
+
+test.describe('a control whose request is running ignores further taps', () => {
+  test('removing a cart item twice quickly sends one removal and shows no error panel', async ({ page, standIn }) => {
+    const learner = await freshLearner(standIn, 'double-remove');
+    await putInCart(standIn, learner, ['web-foundations', 'css-layouts']);
+    const homeRead = page.waitForResponse((r) => r.url().endsWith('/api/get-cart'));
+    await signedIn(page, standIn, learner);
+    await homeRead;
+    await tabs(page).nth(2).click();
+    const cards = page.locator('article.in-cart-course');
+    await expect(cards).toHaveCount(2);
+    await standIn.fault('/api/remove-cart', 'slow', { ms: 600, times: 1 });
+    const sent = apiRequests(page);
+    await cards.first().getByRole('button', { name: 'Remove' }).dblclick();
+    await expect(cards).toHaveCount(1);
+    await page.waitForTimeout(800);
+    expect(sent.filter((r) => r.path === '/api/remove-cart')).toHaveLength(1);
+    await expect(errorPanel(page)).toHaveCount(0);
+    await expect(cards).toHaveCount(1);
+  });
+
+  test('"Start Course" twice quickly sends one add-to-cart', async ({ page, standIn }) => {
+    const learner = await freshLearner(standIn, 'double-start');
+    await signedIn(page, standIn, learner);
+    await openCourse(page, 'Web Foundations');
+    await barLoaded(page);
+    await standIn.fault('/api/add-to-cart', 'slow', { ms: 600, times: 1 });
+    const sent = apiRequests(page);
+    await actionBar(page).getByRole('button', { name: 'Start Course' }).dblclick();
+    await expect(actionBar(page).getByRole('button', { name: 'In cart' })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(sent.filter((r) => r.path === '/api/add-to-cart')).toHaveLength(1);
+    await expect(errorPanel(page)).toHaveCount(0);
+  });
+
+  test('"SignOut" twice quickly sends one log-out', async ({ page, standIn }) => {
+    const learner = await registerLearner(standIn, 'Double Tapper');
+    await openProfile(page, standIn, learner.email, learner.password);
+    await standIn.fault('/api/auth/logout', 'slow', { ms: 600, times: 1 });
+    const sent = apiRequests(page);
+    await page.getByRole('button', { name: 'SignOut' }).dblclick();
+    await passSplash(page);
+    expect(sent.filter((r) => r.path === '/api/auth/logout')).toHaveLength(1);
+    await expect(snackBar(page)).toHaveCount(0);
+  });
+});
+
+test.describe('after signing in, the home tab is the signed-in one', () => {
+  for (const way of ['sign-in', 'sign-up'] as const) {
+    test(`after ${way} the home tab loads once, signed in: the cart badge and signed-in course data`, async ({
+      page,
+      standIn,
+    }) => {
+      const learner = await registerLearner(standIn, 'Returning Learner');
+      if (way === 'sign-in') await putInCart(standIn, learner, ['web-foundations', 'css-layouts']);
+      await openApp(page, { store: ENGLISH });
+      await expect(page.locator('.home-list')).toBeVisible();
+      await tabs(page).nth(3).click();
+      const sent = apiRequests(page);
+      if (way === 'sign-in') {
+        await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+        await page.getByLabel('E-mail', { exact: true }).filter({ visible: true }).fill(learner.email);
+        await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(learner.password);
+        await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      } else {
+        await page.getByRole('button', { name: 'REGISTER A NEW ACCOUNT' }).click();
+        const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+        await field('Username').fill('New Learner');
+        await field('E-mail').fill(`new.${learner.email}`);
+        await field('Password').fill('NewLearner2026');
+        await field('Confirm password').fill('NewLearner2026');
+        await page.getByRole('button', { name: 'Register a new account' }).click();
+      }
+      await passSplash(page);
+      await expect(tabs(page)).toHaveCount(4);
+      // Sign-up keeps the tab it was opened from; the home tab loads when it is shown.
+      await tabs(page).first().click();
+      if (way === 'sign-in') await expect(page.getByTestId('cart-badge')).toHaveText('2');
+      await expect.poll(() => sent.filter((r) => r.path === '/api/home' && r.auth).length).toBe(1);
+      await expect.poll(() => sent.filter((r) => r.path === '/api/get-cart').length).toBe(1);
+      expect(sent.filter((r) => r.path === '/api/home')).toHaveLength(1);
+    });
+  }
+});
