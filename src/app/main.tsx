@@ -1,3 +1,5 @@
+// First: the rules for scripts and frames stand before anything is drawn.
+import { installContentPolicy } from '../services/content_policy';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -16,6 +18,7 @@ import { installSystemBack } from '../services/navigator';
 import { RestartWidget } from './app';
 
 async function main() {
+  installContentPolicy();
   // The store is open before any screen runs, so every later read is synchronous.
   await localDataBase.open();
   setupIonicReact({ mode: 'md' });

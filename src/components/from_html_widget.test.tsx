@@ -12,11 +12,13 @@ vi.mock('./open_external', () => ({
 }));
 
 let widget: typeof import('./from_html_widget');
+let links: typeof import('./html_links');
 
 beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE_URL', PLATFORM);
   vi.resetModules();
   widget = await import('./from_html_widget');
+  links = await import('./html_links');
 });
 
 afterEach(() => {
@@ -42,9 +44,9 @@ describe('links in server HTML', () => {
   ])('%s', (html, expected) => {
     // The address as it stands after the sanitiser, which is what a tap reads.
     const holder = document.createElement('div');
-    holder.innerHTML = widget.sanitizeHtml(html);
+    holder.innerHTML = links.sanitizeHtml(html);
     const link = holder.querySelector('a');
-    expect(widget.linkAction(link?.getAttribute('href') ?? null)).toEqual(expected);
+    expect(links.linkAction(link?.getAttribute('href') ?? null)).toEqual(expected);
   });
 
   it('a tap opens what the table says, and a removed address opens nothing', () => {

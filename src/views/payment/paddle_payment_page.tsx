@@ -2,7 +2,8 @@ import { api } from '../../services/endpoints';
 import { navigator, useLeaveGuard, useRoute } from '../../services/navigator';
 import { PrimaryTopBar } from '../check_out/components/primary_top_bar';
 import { fetchPlatformPage } from './payment_source';
-import { PaymentBody, rereadCart } from './paypal_payment_page';
+import { PaymentBody } from './paypal_payment_page';
+import { rereadCart } from './payment_source';
 import './payment.css';
 
 const noop = () => undefined;

@@ -8,7 +8,7 @@ import { config } from '../../app/config';
 import { PaypalPaymentPage } from './paypal_payment_page';
 import { PaddlePaymentPage } from './paddle_payment_page';
 import { paymentAddress } from './payment_source';
-import { pageForFrame, frameSandbox } from './components/payment_web_view';
+import { pageForFrame, frameSandbox } from '../../components/frame_page';
 import { scriptNonce } from '../../services/content_policy';
 import { navigator } from '../../services/navigator';
 import { NavigatorHost } from '../../services/navigator_host';

@@ -1,6 +1,9 @@
 import { databaseHelper, type DatabaseHelper } from '../../services/database_helper';
 import { api, isPlatformUrl } from '../../services/endpoints';
-import type { WebViewSource } from './components/payment_web_view';
+import type { WebViewSource } from '../../components/frame_page';
+import { showSnackBar } from '../../components/snack_bar';
+import { shoppingCartController } from '../../controllers/shopping_cart_controller';
+import { t } from '../../texts/app_localizations';
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
 
@@ -33,4 +36,14 @@ export async function paypalSource(helper: DatabaseHelper = databaseHelper): Pro
   const address = isSuccess(response.statusCode) ? paymentAddress(response.data) : undefined;
   if (!address) throw new Error('no payment address');
   return isPlatformUrl(address) ? fetchPlatformPage(address, helper) : { url: address };
+}
+
+// The app never judges the payment: when the learner leaves, the cart is read again, so a purchase the
+// server settled shows as a changed cart (and later as enrolment).
+export function rereadCart(refresh: () => void, rebuildCart: () => void): void {
+  void shoppingCartController.getShoppingCart().then(() => {
+    refresh();
+    rebuildCart();
+    if (shoppingCartController.hasError) showSnackBar(t().problemNow);
+  });
 }

@@ -2,29 +2,17 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { showConfirmDialog } from '../../components/dialogs';
 import { useInitState, useMounted } from '../../components/hooks';
-import { showSnackBar } from '../../components/snack_bar';
-import { shoppingCartController } from '../../controllers/shopping_cart_controller';
 import { navigator, useLeaveGuard, useRoute } from '../../services/navigator';
 import { t } from '../../texts/app_localizations';
 import { PrimaryTopBar } from '../check_out/components/primary_top_bar';
 import { PaymentFailed } from './components/payment_failed';
 import { PaymentWebView, type WebViewSource } from './components/payment_web_view';
-import { paypalSource } from './payment_source';
+import { paypalSource, rereadCart } from './payment_source';
 import './payment.css';
 
 type PageState = { kind: 'loading' } | { kind: 'shown'; source: WebViewSource } | { kind: 'failed' };
 
 const noop = () => undefined;
-
-// The app never judges the payment: when the learner leaves, the cart is read again, so a purchase the
-// server settled shows as a changed cart (and later as enrolment).
-export function rereadCart(refresh: () => void, rebuildCart: () => void): void {
-  void shoppingCartController.getShoppingCart().then(() => {
-    refresh();
-    rebuildCart();
-    if (shoppingCartController.hasError) showSnackBar(t().problemNow);
-  });
-}
 
 export function PaypalPaymentPage({
   refresh = noop,
@@ -73,7 +61,7 @@ export function PaymentBody({ load }: { load: () => Promise<WebViewSource> }) {
   if (state.kind === 'shown') {
     return (
       <main className="payment-frame-area">
-        <PaymentWebView source={state.source} title={t().goToPayment} />
+        <PaymentWebView source={state.source} title={t().goToPayment} forms />
       </main>
     );
   }
