@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyPhone, flagUrl, storedPhone } from './phone_field';
-import { phoneToSend } from '../../views/sign_up/components/sign_up_form';
+import { emptyPhone, flagUrl, phoneToSend, storedPhone } from './phone_value';
 
 describe('phone values', () => {
   it('starts a country with its dialling code and no number', () => {

@@ -1,52 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, searchOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
-import { defaultCountries, parseCountry, usePhoneInput, type ParsedCountry } from 'react-international-phone';
+import { defaultCountries, usePhoneInput, type ParsedCountry } from 'react-international-phone';
 import { useCloseDialog } from '../dialogs';
 import { navigator } from '../../services/navigator';
 import { t } from '../../texts/app_localizations';
+import { countries, flagUrl, type PhoneValue } from './phone_value';
 import './phone_field.css';
-
-// What the phone input reports: the country, its dialling code and the whole number in
-// international form ("+97455501234"). The forms keep only `phoneNumber`.
-export interface PhoneValue {
-  isoCode: string;
-  dialCode: string;
-  phoneNumber: string;
-}
-
-// Flags are packaged with the app (no flag service is contacted), one file per country.
-const flagFiles = import.meta.glob<string>('/node_modules/flag-icons/flags/4x3/*.svg', {
-  query: '?no-inline',
-  import: 'default',
-  eager: true,
-});
-const flags = new Map(
-  Object.entries(flagFiles).map(([path, url]) => [path.slice(path.lastIndexOf('/') + 1, -'.svg'.length), url]),
-);
-export const flagUrl = (iso2: string) => flags.get(iso2.toLowerCase());
-
-const countries = defaultCountries.map(parseCountry);
-const byIso = new Map(countries.map((c) => [c.iso2, c]));
-
-export function countryOf(iso2: string): ParsedCountry | undefined {
-  return byIso.get(iso2.toLowerCase());
-}
-
-// The starting value for a country with no number typed yet.
-export function emptyPhone(iso2: string): PhoneValue {
-  const country = countryOf(iso2) ?? countryOf('qa')!;
-  return { isoCode: country.iso2.toUpperCase(), dialCode: `+${country.dialCode}`, phoneNumber: '' };
-}
-
-// The starting value for a stored number: a number in international form keeps its own country;
-// a bare local number is put behind the given country's code.
-export function storedPhone(iso2: string, phone: string): PhoneValue {
-  const start = emptyPhone(iso2);
-  const digits = phone.replace(/[^\d+]/g, '');
-  if (digits === '' || digits === '+') return start;
-  return { ...start, phoneNumber: digits.startsWith('+') ? digits : `${start.dialCode}${digits}` };
-}
 
 function FlagImage({ iso2 }: { iso2: string }) {
   const src = flagUrl(iso2);
@@ -56,7 +16,8 @@ function FlagImage({ iso2 }: { iso2: string }) {
 // The phone input: a country button (flag and dialling code, opening a picker dialog) and the
 // number. `onChange` gets a value on every change, as the forms rely on.
 export function PhoneField({ value, onChange }: { value: PhoneValue; onChange: (value: PhoneValue) => void }) {
-  const phone = usePhoneInput({
+  // Taken apart: the input's ref goes to the input, nothing reads it while drawing.
+  const { inputRef, inputValue, handlePhoneValueChange, country, setCountry } = usePhoneInput({
     defaultCountry: value.isoCode.toLowerCase(),
     value: value.phoneNumber,
     countries: defaultCountries,
@@ -70,8 +31,8 @@ export function PhoneField({ value, onChange }: { value: PhoneValue; onChange: (
       }),
   });
   const pick = async () => {
-    const iso2 = await navigator.showDialog<string>(() => <CountryPicker selected={phone.country.iso2} />);
-    if (iso2) phone.setCountry(iso2, { focusOnInput: false });
+    const iso2 = await navigator.showDialog<string>(() => <CountryPicker selected={country.iso2} />);
+    if (iso2) setCountry(iso2, { focusOnInput: false });
   };
   return (
     <div className="phone-field">
@@ -79,16 +40,16 @@ export function PhoneField({ value, onChange }: { value: PhoneValue; onChange: (
         <button
           type="button"
           className="phone-country"
-          aria-label={`${t().country}: ${countryName(phone.country)}`}
+          aria-label={`${t().country}: ${countryName(country)} +${country.dialCode}`}
           onClick={() => void pick()}
           dir="ltr"
         >
-          <FlagImage iso2={phone.country.iso2} />
-          <span>+{phone.country.dialCode}</span>
+          <FlagImage iso2={country.iso2} />
+          <span>+{country.dialCode}</span>
           <IonIcon icon={chevronDown} aria-hidden="true" />
         </button>
         <input
-          ref={phone.inputRef}
+          ref={inputRef}
           className="phone-input"
           type="tel"
           inputMode="tel"
@@ -96,8 +57,8 @@ export function PhoneField({ value, onChange }: { value: PhoneValue; onChange: (
           dir="ltr"
           aria-label={t().phoneNumber}
           placeholder={t().phoneNumber}
-          value={phone.inputValue}
-          onChange={phone.handlePhoneValueChange}
+          value={inputValue}
+          onChange={handlePhoneValueChange}
         />
       </div>
       <p className="phone-advice">{t().phoneAdvice}</p>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ratingStars, starFills } from './rating_stars';
+import { ratingStars, starFills } from './rating';
 import { easeOut, pageScale } from './ease';
-import { loopPages } from './home_slider';
+import { loopPages } from './slider_pages';
 
 describe('starFills', () => {
   it.each([

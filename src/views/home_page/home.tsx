@@ -37,7 +37,7 @@ interface Tab {
   page: TabPage;
 }
 
-export function isReviewAccount(): boolean {
+function isReviewAccount(): boolean {
   return config.reviewEmail !== '' && dataBase.getEmail() === config.reviewEmail;
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { chatAddress } from './payment_methods';
+import { chatAddress } from './chat_address';
 import { ar } from '../../../texts/ar';
 
 describe('chatAddress', () => {

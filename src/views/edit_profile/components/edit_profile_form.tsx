@@ -9,7 +9,8 @@ import { showSnackBar } from '../../../components/snack_bar';
 import { editProfileRules } from '../../../components/account_forms/form_rules';
 import { useAccountForm } from '../../../components/account_forms/use_account_form';
 import { AccountForm, EmailField, FormProgress, NameField } from '../../../components/account_forms/text_fields';
-import { PhoneField, storedPhone, type PhoneValue } from '../../../components/account_forms/phone_field';
+import { PhoneField } from '../../../components/account_forms/phone_field';
+import { storedPhone, type PhoneValue } from '../../../components/account_forms/phone_value';
 import { settingController } from '../../../controllers/setting_controller';
 import { userController } from '../../../controllers/user_controller';
 import { databaseHelper } from '../../../services/database_helper';
@@ -37,7 +38,7 @@ function startingValues() {
 }
 
 // The multipart update: "avatar" only when a picture was picked and cropped.
-export function updateForm(values: { name: string; email: string }, number: PhoneValue, cropped?: File): FormData {
+function updateForm(values: { name: string; email: string }, number: PhoneValue, cropped?: File): FormData {
   const data = new FormData();
   data.append('name', values.name);
   data.append('phone', number.phoneNumber);
@@ -62,7 +63,7 @@ export function EditProfileForm({ refresh }: { refresh?: () => void }) {
     const picked = await pickFromGallery();
     if (!picked || !mounted.current) return;
     setImageFile(picked);
-    const { openImageCropper } = await import('./image_cropper');
+    const { openImageCropper } = await import('./open_image_cropper');
     const cropped = await openImageCropper(picked);
     if (cropped && mounted.current) setCroppedFile({ file: cropped, url: URL.createObjectURL(cropped) });
   };

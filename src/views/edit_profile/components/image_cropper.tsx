@@ -6,12 +6,6 @@ import { navigator, useRoute } from '../../../services/navigator';
 import { t } from '../../../texts/app_localizations';
 import '../edit_profile.css';
 
-// Opens the square cropper over everything; resolves with the cropped picture, or undefined
-// when the learner cancels (the close button or the back action).
-export function openImageCropper(src: string): Promise<File | undefined> {
-  return navigator.push<File>(() => <ImageCropper src={src} />);
-}
-
 export function ImageCropper({ src }: { src: string }) {
   const { id } = useRoute();
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
@@ -63,7 +57,7 @@ export function ImageCropper({ src }: { src: string }) {
 }
 
 // Draws the chosen square of the picture into a JPEG file.
-export async function cropImage(src: string, area: Area): Promise<File> {
+async function cropImage(src: string, area: Area): Promise<File> {
   const image = new Image();
   image.src = src;
   await image.decode();

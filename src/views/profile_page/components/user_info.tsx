@@ -2,7 +2,7 @@ import { config } from '../../../services/config';
 import type { User } from '../../../models/user';
 
 // The server's stand-in picture for a learner who never chose one.
-export const placeholderImageUrl = () => `${config.apiBaseUrl}/uploads/placeholder-image.png`;
+const placeholderImageUrl = () => `${config.apiBaseUrl}/uploads/placeholder-image.png`;
 export const LOCAL_PROFILE_PICTURE = '/assets/images/profile.png';
 
 export function UserInfo({ user }: { user: User }) {
@@ -16,7 +16,7 @@ export function UserInfo({ user }: { user: User }) {
 }
 
 // The placeholder address shows the packaged picture; an empty one shows the ring alone.
-export function avatarSource(imageUrl: string): string | null {
+function avatarSource(imageUrl: string): string | null {
   if (imageUrl === '') return null;
   return imageUrl === placeholderImageUrl() ? LOCAL_PROFILE_PICTURE : imageUrl;
 }

@@ -109,7 +109,7 @@ function openLiveClass(courseSlug: string): void {
   void navigator.open('/liveZoomPage', { courseSlug });
 }
 
-export function openCourseLectures(
+function openCourseLectures(
   course: BarCourseModel,
   sections: readonly LectureSectionsModel[] | undefined = singleCourseController.lectureSectionsModel,
 ): void {

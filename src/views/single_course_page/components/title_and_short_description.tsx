@@ -5,7 +5,7 @@ import { functions } from '../../../services/functions';
 
 // A rating that is not a number (a listing without "rating_value") shows no star row at all:
 // empty stars would read as a course rated zero.
-export const hasRating = (rating: string) => rating.trim() !== '' && Number.isFinite(Number(rating));
+const hasRating = (rating: string) => rating.trim() !== '' && Number.isFinite(Number(rating));
 
 function classTime(schedule: string): string {
   try {
