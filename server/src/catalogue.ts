@@ -19,7 +19,7 @@ import { intParam, ok, refuse } from './util.ts';
 const PER_PAGE = 24;
 
 export function findCourse(db: DB, slug: string): CourseRow | undefined {
-  return db.prepare(`${COURSE_SELECT} WHERE c.slug = ?`).get(slug) as CourseRow | undefined;
+  return db.prepare<[string], CourseRow>(`${COURSE_SELECT} WHERE c.slug = ?`).get(slug);
 }
 
 function page(ctx: Ctx, rows: CourseRow[], pageNumber: number) {
@@ -62,41 +62,46 @@ export function catalogueRoutes(app: FastifyInstance, db: DB) {
 
   app.get('/api/home', async (req) => {
     const ctx = ctxOf(db, req);
-    const list = (rows: unknown[]) => (rows as CourseRow[]).map((c) => serializeCourse(ctx, c));
+    const list = (rows: CourseRow[]) => rows.map((c) => serializeCourse(ctx, c));
     const categories = db
-      .prepare('SELECT * FROM categories WHERE parent_id IS NULL ORDER BY position, id')
-      .all() as CategoryRow[];
+      .prepare<[], CategoryRow>('SELECT * FROM categories WHERE parent_id IS NULL ORDER BY position, id')
+      .all();
     return ok({
-      slider: (
-        db.prepare('SELECT * FROM slides ORDER BY position, id').all() as Array<{ id: number; picture: number }>
-      ).map((s) => serializeSlide(ctx, s)),
+      slider: db
+        .prepare<[], Parameters<typeof serializeSlide>[1]>('SELECT * FROM slides ORDER BY position, id')
+        .all()
+        .map((s) => serializeSlide(ctx, s)),
       categories: categories.map((c) => serializeCategory(ctx, c, true)),
-      featured_courses: list(db.prepare(`${COURSE_SELECT} WHERE c.is_featured = 1 ORDER BY c.id LIMIT 10`).all()),
-      new_courses: list(db.prepare(`${COURSE_SELECT} ORDER BY c.created_at DESC, c.id DESC LIMIT 8`).all()),
+      featured_courses: list(
+        db.prepare<[], CourseRow>(`${COURSE_SELECT} WHERE c.is_featured = 1 ORDER BY c.id LIMIT 10`).all(),
+      ),
+      new_courses: list(
+        db.prepare<[], CourseRow>(`${COURSE_SELECT} ORDER BY c.created_at DESC, c.id DESC LIMIT 8`).all(),
+      ),
       live_courses: list(
         db
-          .prepare(`${COURSE_SELECT} WHERE c.type IN ('live', 'live_recorded') ORDER BY l.schedule DESC, c.id LIMIT 10`)
+          .prepare<[], CourseRow>(
+            `${COURSE_SELECT} WHERE c.type IN ('live', 'live_recorded') ORDER BY l.schedule DESC, c.id LIMIT 10`,
+          )
           .all(),
       ),
-      posts: (
-        db.prepare('SELECT * FROM posts ORDER BY created_at DESC, id DESC').all() as Parameters<
-          typeof serializePost
-        >[1][]
-      ).map((p) => serializePost(ctx, p)),
+      posts: db
+        .prepare<[], Parameters<typeof serializePost>[1]>('SELECT * FROM posts ORDER BY created_at DESC, id DESC')
+        .all()
+        .map((p) => serializePost(ctx, p)),
     });
   });
 
   // A category's courses, its sub-categories' included.
   app.get<{ Params: { slug: string } }>('/api/topics/:slug', async (req, reply) => {
     const ctx = ctxOf(db, req);
-    const category = db.prepare('SELECT * FROM categories WHERE slug = ?').get(req.params.slug) as
-      CategoryRow | undefined;
+    const category = db.prepare<[string], CategoryRow>('SELECT * FROM categories WHERE slug = ?').get(req.params.slug);
     if (!category) return refuse(reply, 404, t('categoryNotFound', ctx.lang));
     const rows = db
-      .prepare(
+      .prepare<[number, number], CourseRow>(
         `${COURSE_SELECT} WHERE c.category_id = ? OR c.category_id IN (SELECT id FROM categories WHERE parent_id = ?) ORDER BY c.id`,
       )
-      .all(category.id, category.id) as CourseRow[];
+      .all(category.id, category.id);
     const pageNumber = intParam((req.query as Record<string, unknown>).page) ?? 1;
     return ok({ category: serializeCategory(ctx, category, true), courses: page(ctx, rows, pageNumber) });
   });
@@ -107,10 +112,10 @@ export function catalogueRoutes(app: FastifyInstance, db: DB) {
     const text = typeof query.q === 'string' ? query.q.trim().slice(0, 200) : '';
     const pattern = likePattern(text);
     const rows = db
-      .prepare(
+      .prepare<[string, string, string], CourseRow>(
         `${COURSE_SELECT} WHERE c.title LIKE ? ESCAPE '\\' OR c.short_description LIKE ? ESCAPE '\\' OR c.slug LIKE ? ESCAPE '\\' ORDER BY c.id`,
       )
-      .all(pattern, pattern, pattern) as CourseRow[];
+      .all(pattern, pattern, pattern);
     const categoryIds = [...new Set(rows.map((r) => r.category_id))];
     const categories = categoryIds.map((id) => ctx.category(id)).filter((c): c is CategoryRow => !!c);
     return ok({
@@ -127,11 +132,11 @@ export function catalogueRoutes(app: FastifyInstance, db: DB) {
     const top = ctx.category(course.category_id);
     const root = top?.parent_id ?? course.category_id;
     const related = db
-      .prepare(
+      .prepare<[number, number, number], CourseRow>(
         `${COURSE_SELECT} WHERE c.id <> ? AND (c.category_id = ? OR c.category_id IN (SELECT id FROM categories WHERE parent_id = ?))
          AND c.slug <> 'big-course' ORDER BY c.is_featured DESC, c.id LIMIT 6`,
       )
-      .all(course.id, root, root) as CourseRow[];
+      .all(course.id, root, root);
     return ok({
       course: {
         ...serializeCourse(ctx, course),

@@ -222,8 +222,11 @@ export function mediaRoutes(app: FastifyInstance, db: DB) {
   // Uploaded files are served back from the database; everything but pictures is a download.
   app.get<{ Params: { id: string } }>('/media/uploads/:id', async (req, reply) => {
     if (!/^[0-9a-f]{32}$/.test(req.params.id)) return reply.code(404).send({ message: 'Not found.' });
-    const row = db.prepare('SELECT mime_type, name, bytes FROM uploads WHERE id = ?').get(req.params.id) as
-      { mime_type: string; name: string; bytes: Buffer } | undefined;
+    const row = db
+      .prepare<[string], { mime_type: string; name: string; bytes: Buffer }>(
+        'SELECT mime_type, name, bytes FROM uploads WHERE id = ?',
+      )
+      .get(req.params.id);
     if (!row) return reply.code(404).send({ message: 'Not found.' });
     reply.type(row.mime_type).header('x-content-type-options', 'nosniff');
     if (!row.mime_type.startsWith('image/')) {

@@ -13,7 +13,7 @@ interface CartCourse {
 
 function cartCourses(db: DB, userId: number): CartCourse[] {
   return db
-    .prepare(
+    .prepare<[number, number, number], CartCourse>(
       `SELECT ci.course_id, c.price, c.sale_price FROM cart_items ci JOIN courses c ON c.id = ci.course_id
        WHERE ci.user_id = ?
          AND ci.course_id NOT IN (SELECT course_id FROM enrolments WHERE user_id = ?)
@@ -21,7 +21,7 @@ function cartCourses(db: DB, userId: number): CartCourse[] {
                                   WHERE o.user_id = ? AND o.status = 'onhold')
        ORDER BY ci.id`,
     )
-    .all(userId, userId, userId) as CartCourse[];
+    .all(userId, userId, userId);
 }
 
 function createOrder(
@@ -44,9 +44,9 @@ function createOrder(
 }
 
 function enrolFromOrder(db: DB, orderId: number, userId: number) {
-  const courses = db.prepare('SELECT course_id FROM order_items WHERE order_id = ?').all(orderId) as Array<{
-    course_id: number;
-  }>;
+  const courses = db
+    .prepare<[number], { course_id: number }>('SELECT course_id FROM order_items WHERE order_id = ?')
+    .all(orderId);
   const now = nowIso();
   for (const { course_id } of courses) {
     db.prepare('INSERT OR IGNORE INTO enrolments (user_id, course_id, created_at) VALUES (?, ?, ?)').run(
@@ -81,7 +81,7 @@ export function approveOrder(db: DB, orderId: number): number {
 }
 
 export function rejectOrder(db: DB, orderId: number): void {
-  const order = db.prepare('SELECT status FROM orders WHERE id = ?').get(orderId) as { status: string } | undefined;
+  const order = db.prepare<[number], { status: string }>('SELECT status FROM orders WHERE id = ?').get(orderId);
   if (!order) throw new OrderError(`no order ${orderId}`);
   if (order.status !== 'onhold') throw new OrderError(`order ${orderId} is ${order.status}, not on hold`);
   db.prepare("UPDATE orders SET status = 'rejected', updated_at = ? WHERE id = ?").run(nowIso(), orderId);

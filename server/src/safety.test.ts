@@ -100,12 +100,15 @@ describe('SQL takes parameters only', () => {
     const offenders: string[] = [];
     for (const file of sources) {
       const code = fs.readFileSync(path.join(here, file), 'utf8');
-      for (const m of code.matchAll(/\b(?:db|this\.db|ctx\.db)\.(prepare|exec)\(\s*`([^`]*)`/g)) {
+      // Statements may be typed (`db.prepare<[Params], Row>(...)`) and chained on a new line.
+      for (const m of code.matchAll(/\b(?:db|this\.db|ctx\.db)\s*\.(prepare|exec)(?:<[^(]*?>)?\(\s*`([^`]*)`/g)) {
         const joined = [...m[2].matchAll(/\$\{([^}]*)\}/g)].map((x) => x[1]).filter((x) => x !== 'COURSE_SELECT');
         if (joined.length) offenders.push(`${file}: ${joined.join(', ')}`);
       }
       // A statement given by name must be a module constant (SCHEMA, WIPE).
-      for (const m of code.matchAll(/\b(?:db|this\.db|ctx\.db)\.(prepare|exec)\(\s*(?![`'"\s]|[A-Z_]+\))/g))
+      for (const m of code.matchAll(
+        /\b(?:db|this\.db|ctx\.db)\s*\.(prepare|exec)(?:<[^(]*?>)?\(\s*(?![`'"\s]|[A-Z_]+\))/g,
+      ))
         offenders.push(`${file}: ${code.slice(m.index!, m.index! + 40)}`);
     }
     expect(offenders).toEqual([]);

@@ -102,33 +102,39 @@ export class Ctx {
     return path.startsWith('http') ? path : this.origin + path;
   }
 
-  private idSet(key: string, query: () => Statement): Set<number> {
+  private idSet(key: string, query: () => Statement<[number], { id: number }>): Set<number> {
     return this.once(key, () => {
       if (!this.user) return new Set<number>();
-      const rows = query().all(this.user.id) as Array<{ id: number }>;
+      const rows = query().all(this.user.id);
       return new Set(rows.map((r) => r.id));
     });
   }
 
   cartCourses() {
-    return this.idSet('cart', () => this.db.prepare('SELECT course_id AS id FROM cart_items WHERE user_id = ?'));
+    return this.idSet('cart', () =>
+      this.db.prepare<[number], { id: number }>('SELECT course_id AS id FROM cart_items WHERE user_id = ?'),
+    );
   }
   enrolledCourses() {
-    return this.idSet('enrolled', () => this.db.prepare('SELECT course_id AS id FROM enrolments WHERE user_id = ?'));
+    return this.idSet('enrolled', () =>
+      this.db.prepare<[number], { id: number }>('SELECT course_id AS id FROM enrolments WHERE user_id = ?'),
+    );
   }
   onHoldCourses() {
     return this.idSet('onhold', () =>
-      this.db.prepare(
+      this.db.prepare<[number], { id: number }>(
         `SELECT oi.course_id AS id FROM order_items oi JOIN orders o ON o.id = oi.order_id WHERE o.user_id = ? AND o.status = 'onhold'`,
       ),
     );
   }
   completedItems() {
-    return this.idSet('completed', () => this.db.prepare('SELECT item_id AS id FROM completions WHERE user_id = ?'));
+    return this.idSet('completed', () =>
+      this.db.prepare<[number], { id: number }>('SELECT item_id AS id FROM completions WHERE user_id = ?'),
+    );
   }
   completedCourses() {
     return this.idSet('completedCourses', () =>
-      this.db.prepare('SELECT course_id AS id FROM course_completions WHERE user_id = ?'),
+      this.db.prepare<[number], { id: number }>('SELECT course_id AS id FROM course_completions WHERE user_id = ?'),
     );
   }
 
@@ -142,12 +148,10 @@ export class Ctx {
     const all = this.once('counts', () => {
       const map = new Map<number, { lecture: number; quiz: number; assignment: number; all: number }>();
       const rows = this.db
-        .prepare('SELECT course_id, item_type, COUNT(*) AS n FROM items GROUP BY course_id, item_type')
-        .all() as Array<{
-        course_id: number;
-        item_type: 'lecture' | 'quiz' | 'assignment';
-        n: number;
-      }>;
+        .prepare<[], { course_id: number; item_type: 'lecture' | 'quiz' | 'assignment'; n: number }>(
+          'SELECT course_id, item_type, COUNT(*) AS n FROM items GROUP BY course_id, item_type',
+        )
+        .all();
       for (const r of rows) {
         const entry = map.get(r.course_id) ?? { lecture: 0, quiz: 0, assignment: 0, all: 0 };
         entry[r.item_type] = r.n;
@@ -161,14 +165,12 @@ export class Ctx {
 
   // Items in curriculum order (section order, then item order).
   courseItems(courseId: number): ItemRow[] {
-    return this.once(
-      `items:${courseId}`,
-      () =>
-        this.db
-          .prepare(
-            `SELECT i.* FROM items i JOIN sections s ON s.id = i.section_id WHERE i.course_id = ? ORDER BY s.position, s.id, i.position, i.id`,
-          )
-          .all(courseId) as ItemRow[],
+    return this.once(`items:${courseId}`, () =>
+      this.db
+        .prepare<[number], ItemRow>(
+          `SELECT i.* FROM items i JOIN sections s ON s.id = i.section_id WHERE i.course_id = ? ORDER BY s.position, s.id, i.position, i.id`,
+        )
+        .all(courseId),
     );
   }
 
@@ -194,7 +196,7 @@ export class Ctx {
 
   category(id: number): CategoryRow | undefined {
     const all = this.once('categories', () => {
-      const rows = this.db.prepare('SELECT * FROM categories ORDER BY position, id').all() as CategoryRow[];
+      const rows = this.db.prepare<[], CategoryRow>('SELECT * FROM categories ORDER BY position, id').all();
       return new Map(rows.map((r) => [r.id, r]));
     });
     return all.get(id);
@@ -202,10 +204,10 @@ export class Ctx {
 
   instructorsOf(courseId: number): UserRow[] {
     return this.db
-      .prepare(
+      .prepare<[number], UserRow>(
         'SELECT u.* FROM course_instructors ci JOIN users u ON u.id = ci.user_id WHERE ci.course_id = ? ORDER BY ci.position',
       )
-      .all(courseId) as UserRow[];
+      .all(courseId);
   }
 }
 
@@ -269,8 +271,8 @@ export function serializeCategory(ctx: Ctx, row: CategoryRow, withSubs = false) 
   };
   if (withSubs) {
     const subs = ctx.db
-      .prepare('SELECT * FROM categories WHERE parent_id = ? ORDER BY position, id')
-      .all(row.id) as CategoryRow[];
+      .prepare<[number], CategoryRow>('SELECT * FROM categories WHERE parent_id = ? ORDER BY position, id')
+      .all(row.id);
     record.sub_categories = subs.map((s) => serializeCategory(ctx, s));
   }
   return record;
@@ -331,23 +333,20 @@ export function serializeCourse(ctx: Ctx, c: CourseRow) {
 
 export function serializeAttachments(ctx: Ctx, itemId: number) {
   const rows = ctx.db
-    .prepare('SELECT * FROM attachments WHERE item_id = ? ORDER BY position, id')
-    .all(itemId) as Array<{
-    id: number;
-    name: string;
-    mime_type: string;
-    path: string;
-  }>;
+    .prepare<[number], { id: number; name: string; mime_type: string; path: string }>(
+      'SELECT * FROM attachments WHERE item_id = ? ORDER BY position, id',
+    )
+    .all(itemId);
   return rows.map((a) => ({ id: a.id, media_info: { name: a.name, mime_type: a.mime_type, url: ctx.url(a.path) } }));
 }
 
 export function serializeDiscussions(ctx: Ctx, itemId: number) {
   const rows = ctx.db
-    .prepare(
+    .prepare<[number], UserRow & { discussion_id: number; title: string; message: string }>(
       `SELECT d.id, d.title, d.message, d.created_at, u.* , d.id AS discussion_id FROM discussions d JOIN users u ON u.id = d.user_id
        WHERE d.item_id = ? ORDER BY d.id`,
     )
-    .all(itemId) as Array<UserRow & { discussion_id: number; title: string; message: string }>;
+    .all(itemId);
   return rows.map((r) => ({
     id: r.discussion_id,
     title: r.title,
@@ -385,11 +384,8 @@ export function serializeItem(ctx: Ctx, item: ItemRow, course: Pick<CourseRow, '
 
 export function serializeSections(ctx: Ctx, course: CourseRow) {
   const sections = ctx.db
-    .prepare('SELECT * FROM sections WHERE course_id = ? ORDER BY position, id')
-    .all(course.id) as Array<{
-    id: number;
-    name: string;
-  }>;
+    .prepare<[number], { id: number; name: string }>('SELECT * FROM sections WHERE course_id = ? ORDER BY position, id')
+    .all(course.id);
   const items = ctx.courseItems(course.id);
   return sections.map((s) => ({
     id: s.id,
@@ -504,14 +500,13 @@ export function serializeAttempt(a: AttemptRow, questionsLimit: number) {
 // finished (the results block is its only reader); before that every option reads as not correct.
 export function serializeQuiz(ctx: Ctx, quiz: ItemRow, revealAnswers: boolean) {
   const questions = ctx.db
-    .prepare('SELECT * FROM questions WHERE quiz_id = ? ORDER BY position, id')
-    .all(quiz.id) as Array<{
-    id: number;
-    title: string;
-    type: string;
-    score: number;
-  }>;
-  const optionsOf = ctx.db.prepare('SELECT * FROM question_options WHERE question_id = ? ORDER BY position, id');
+    .prepare<[number], { id: number; title: string; type: string; score: number }>(
+      'SELECT * FROM questions WHERE quiz_id = ? ORDER BY position, id',
+    )
+    .all(quiz.id);
+  const optionsOf = ctx.db.prepare<[number], { id: number; title: string; is_correct: number }>(
+    'SELECT * FROM question_options WHERE question_id = ? ORDER BY position, id',
+  );
   return {
     id: quiz.id,
     course_id: quiz.course_id,
@@ -530,7 +525,7 @@ export function serializeQuiz(ctx: Ctx, quiz: ItemRow, revealAnswers: boolean) {
       title: pick(q.title, ctx.lang),
       type: q.type,
       score: q.score,
-      options: (optionsOf.all(q.id) as Array<{ id: number; title: string; is_correct: number }>).map((o) => ({
+      options: optionsOf.all(q.id).map((o) => ({
         id: o.id,
         question_id: q.id,
         title: o.title,
