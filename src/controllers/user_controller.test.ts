@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { UserController } from './user_controller';
+import { UserController, userController } from './user_controller';
+import { signedOutReset } from '../services/provider';
+import { CourseModel } from '../models/course_models';
 import { DatabaseHelper } from '../services/database_helper';
 import { localDataBase, memoryBackend } from '../services/local_database';
 
@@ -213,5 +215,14 @@ describe('UserController.getPurchasesData with odd answers', () => {
     await controller.getPurchasesData();
     expect([controller.hasOrderOnHold, controller.hasPurchasesError]).toEqual([true, false]);
     expect(controller.courses.map((c) => c.slug)).toEqual(['c', 'b', 'a']);
+  });
+});
+
+describe('the signed-out reset', () => {
+  it("forgets the enrolled courses and shows the tab's placeholder again", async () => {
+    userController.courses = [CourseModel.fromJSON({ id: 1, slug: 'a', title: { ar: 'a', en: 'a' } })];
+    userController.isLoadingPurchases = false;
+    signedOutReset();
+    expect([userController.courses, userController.isLoadingPurchases]).toEqual([[], true]);
   });
 });
