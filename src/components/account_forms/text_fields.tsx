@@ -15,6 +15,8 @@ interface FieldProps {
   inputMode?: React.HTMLAttributes<HTMLInputElement>['inputMode'];
   autoComplete?: string;
   name?: string;
+  // The platform's own limit, so a learner cannot type what it would refuse.
+  maxLength?: number;
   // When given, the icon is a button (e.g. the password field's show/hide).
   onIconPress?: () => void;
   iconLabel?: string;
@@ -33,6 +35,7 @@ export function AccountTextField({
   inputMode,
   autoComplete,
   name,
+  maxLength,
   onIconPress,
   iconLabel,
 }: FieldProps) {
@@ -47,6 +50,7 @@ export function AccountTextField({
         inputMode={inputMode}
         autoComplete={autoComplete}
         placeholder={hint}
+        maxLength={maxLength}
         value={value}
         aria-invalid={invalid || undefined}
         dir="auto"
@@ -67,6 +71,11 @@ export function AccountTextField({
 
 type Common = Pick<FieldProps, 'value' | 'onChange' | 'invalid'>;
 
+// The platform's limits: longer values are refused with a message.
+export const NAME_MAX_LENGTH = 100;
+export const EMAIL_MAX_LENGTH = 190;
+export const PASSWORD_MAX_LENGTH = 128;
+
 export function NameField(props: Common) {
   return (
     <AccountTextField
@@ -76,6 +85,7 @@ export function NameField(props: Common) {
       icon={personOutline}
       autoComplete="name"
       name="name"
+      maxLength={NAME_MAX_LENGTH}
     />
   );
 }
@@ -106,6 +116,7 @@ export function EmailField(props: Common) {
       inputMode="email"
       autoComplete="email"
       name="email"
+      maxLength={EMAIL_MAX_LENGTH}
     />
   );
 }
@@ -126,6 +137,7 @@ export function PasswordField({
       icon={lockClosedOutline}
       type={obscure ? 'password' : 'text'}
       autoComplete={autoComplete}
+      maxLength={PASSWORD_MAX_LENGTH}
       onIconPress={onToggle}
       iconLabel={onToggle ? t().showPassword : undefined}
     />
@@ -136,7 +148,7 @@ export function PasswordField({
 export function ShowPasswordControl({
   shown,
   onToggle,
-  shownColor = '#ff9800',
+  shownColor = 'var(--app-show-password)',
   hiddenColor = 'var(--ion-text-color)',
 }: {
   shown: boolean;
