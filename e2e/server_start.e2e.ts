@@ -63,6 +63,12 @@ test('npm start on an empty data folder serves the app, and its home request ans
     const body = await answer.json();
     expect(body.data.featured_courses.length).toBeGreaterThan(0);
     expect(body.data.categories.length).toBeGreaterThanOrEqual(6);
+
+    // Listening on this machine only: another interface's address of this machine gets no answer.
+    const lan = Object.values(os.networkInterfaces())
+      .flat()
+      .find((a) => a && a.family === 'IPv4' && !a.internal);
+    if (lan) await expect(fetch(`http://${lan.address}:${port}/geo`)).rejects.toThrow();
   } finally {
     // The whole group npm started (npm and the server under it).
     if (child.pid) process.kill(-child.pid, 'SIGTERM');
