@@ -259,7 +259,11 @@ describe('limits on the account doors', () => {
     const early = await s.call('POST', '/api/auth/login', { body: { ...LEARNER, device_name: 'x' } });
     expect(early.status).toBe(429);
     expect(early.json.msg).toBe('محاولات كثيرة جدًا. يرجى المحاولة مرة أخرى بعد 15 دقيقة.');
-    vi.setSystemTime(Date.now() + DEFAULT_SIGN_IN_LIMITS.windowMs + 1000);
+    const windowEnds = Date.now() + DEFAULT_SIGN_IN_LIMITS.windowMs;
+    vi.setSystemTime(windowEnds - 30_000);
+    const last = await s.call('POST', '/api/auth/login', { body: wrong, headers: { 'accept-language': 'en' } });
+    expect(last.json.msg).toBe('Too many attempts. Please try again in 1 minute.');
+    vi.setSystemTime(windowEnds + 1000);
     expect(await s.login()).toEqual(expect.any(String));
   });
 

@@ -60,7 +60,8 @@ export function doorLimiter(app: FastifyInstance, limits: SignInLimits): DoorLim
     const seconds = Math.max(1, Math.ceil(ttlMs / 1000));
     reply.header('retry-after', String(seconds));
     const minutes = String(Math.ceil(seconds / 60));
-    return refuse(reply, 429, t('tooManyAttempts', langOf(req)).replace('{minutes}', minutes));
+    const text = t('tooManyAttempts', langOf(req)).replace('{minutes}', minutes);
+    return refuse(reply, 429, minutes === '1' ? text.replace('1 minutes', '1 minute') : text);
   };
   return {
     async admit(req, reply) {
