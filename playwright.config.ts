@@ -21,6 +21,9 @@ export default defineConfig({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     browserName: 'chromium',
+    // The built app registers a service worker; a page it controls bypasses page.route and serves from its
+    // caches. Only e2e/pwa.e2e.ts lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: browser.executablePath,
       ...(browser.env ? { env: browser.env } : {}),

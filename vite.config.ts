@@ -1,9 +1,48 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// The installable web app: the service worker keeps the app shell for offline starts. It never stores API
+// answers or anything sent with the token (no rule matches /api/ or another origin), and the players, the
+// PDF viewer and the phone field are kept only once used. A new version waits for the next start.
+const pwa = VitePWA({
+  injectRegister: false, // registered in src/app/register_service_worker.ts, on the web only
+  registerType: 'prompt',
+  manifest: false, // public/manifest.webmanifest
+  workbox: {
+    globPatterns: [
+      'index.html',
+      'manifest.webmanifest',
+      'favicon.svg',
+      'icons/*.png',
+      'assets/**/*.{js,css,woff2,png,svg,mp4}',
+    ],
+    globIgnores: [
+      'assets/{media_player,vidstack,srt-parser,ssa-parser,pdf_loader,pdf.worker,show_pdf,phone_field}*',
+      'assets/*-*.svg',
+    ],
+    maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/(api|media|uploads|payments|reset-password|geo|__test)(\/|$)/],
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [
+      {
+        // Built files have content hashes, so a copy never goes stale.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'quillora-lazy',
+          expiration: { maxEntries: 500 },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
+  },
+});
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pwa],
   build: {
     outDir: 'dist',
     rolldownOptions: {

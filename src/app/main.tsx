@@ -16,6 +16,7 @@ import { StrictMode } from 'react';
 import { localDataBase } from '../services/local_database';
 import { installSystemBack } from '../services/navigator';
 import { RestartWidget } from './app';
+import { registerServiceWorker } from './register_service_worker';
 
 async function main() {
   installContentPolicy();
@@ -31,3 +32,4 @@ async function main() {
 }
 
 void main();
+registerServiceWorker();
