@@ -1,0 +1,440 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect, openSignedIn, type StandIn } from './fixtures';
+import { barLoaded, openCourse, signedIn } from './course_helpers';
+import type { Page, Route } from '@playwright/test';
+
+const LEARNER = { email: 'learner@quillora.test', password: 'Learner2026' };
+const COURSE = 'Web Foundations';
+const SLUG = 'web-foundations';
+const API_KEY = 'quillora-demo-key-0123456789abcde';
+
+const texts = {
+  en: { menu: 'Menu', back: 'Back', next: 'Complete and continue', course: 'Complete Course', done: 'Completed' },
+  ar: { menu: 'القائمة', back: 'رجوع', next: 'أكمل وتابع', course: 'إنهاء الدورة', done: 'مكتمل' },
+};
+
+// The lecture page on top of the stack.
+const lecturePage = (page: Page) => page.locator('.route-layer:not([aria-hidden]) .lectures-page').last();
+const topBar = (page: Page) => lecturePage(page).locator('.lectures-top-bar');
+const itemTitle = (page: Page) => topBar(page).locator('.lectures-item-title');
+const drawer = (page: Page) => lecturePage(page).getByTestId('lecture-drawer');
+const percentOf = async (page: Page) =>
+  Number((await lecturePage(page).locator('.lectures-bottom-text').textContent())?.match(/([\d.]+) %/)?.[1]);
+
+// The curriculum of the course as the stand-in sends it, flattened.
+async function curriculum(standIn: StandIn): Promise<{ id: string; title: string }[]> {
+  const answer = await fetch(`${standIn.url}/api/courses/${SLUG}`, {
+    headers: { Accept: 'application/json', 'x-api-key': API_KEY },
+  });
+  const body = (await answer.json()) as {
+    data: { course: { sections: Array<{ items: Array<{ id: number; title: { en: string } }> }> } };
+  };
+  return body.data.course.sections.flatMap((s) => s.items.map((i) => ({ id: String(i.id), title: i.title.en })));
+}
+
+// From the course page's action bar, as a learner does.
+async function openLectures(page: Page, lang: 'en' | 'ar' = 'en', course = COURSE) {
+  await openCourse(page, course);
+  await barLoaded(page);
+  const bar = page.locator('.route-layer:not([aria-hidden]) .course-bottom-bar').last();
+  await bar.getByRole('button').last().click();
+  await expect(lecturePage(page)).toBeVisible();
+  await expect(lecturePage(page).locator('.lectures-bottom-bar')).toBeVisible();
+  void lang;
+}
+
+async function chooseInDrawer(page: Page, lang: 'en' | 'ar', title: string) {
+  await lecturePage(page).getByRole('button', { name: texts[lang].menu }).click();
+  await expect(drawer(page)).toBeVisible();
+  await drawer(page)
+    .locator('.lecture-row')
+    .filter({ has: page.locator('.lecture-title', { hasText: new RegExp(`^${title}$`) }) })
+    .click();
+  await expect(drawer(page)).toBeHidden();
+  await expect(itemTitle(page)).toHaveText(title);
+  await expect(lecturePage(page).locator('.lectures-bottom-bar')).toBeVisible();
+}
+
+test.beforeEach(async ({ standIn }) => {
+  await standIn.reset();
+});
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`[${lang}] the continue button opens the item to continue with its bars; the drawer sits at the trailing edge`, async ({
+    page,
+    standIn,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signedIn(page, standIn, LEARNER, lang);
+    await openLectures(page, lang, lang === 'en' ? COURSE : 'أساسيات الويب');
+    // App bar: back and the centred course title; top bar: title and the controls; the bottom bar.
+    await expect(lecturePage(page).locator('.lectures-app-title')).toHaveCSS('text-align', 'center');
+    await expect(topBar(page).getByRole('button', { name: texts[lang].next })).toBeVisible();
+    await expect(topBar(page).locator('.prev-next-btn').first()).toBeVisible();
+    await expect(lecturePage(page).locator('.lectures-bottom-text')).toContainText(' %');
+    await expect(lecturePage(page).getByRole('progressbar')).toBeVisible();
+    const shown = (await itemTitle(page).textContent()) ?? '';
+
+    // The menu button opens the drawer at the trailing edge: every section open, the item highlighted.
+    await lecturePage(page).getByRole('button', { name: texts[lang].menu }).click();
+    await expect(drawer(page)).toBeVisible();
+    await expect
+      .poll(async () => {
+        const box = (await drawer(page).boundingBox())!;
+        return lang === 'en' ? Math.round(box.x + box.width) : Math.round(box.x);
+      })
+      .toBe(lang === 'en' ? 390 : 0);
+    const headers = drawer(page).locator('.lecture-section-header');
+    expect(await headers.count()).toBeGreaterThan(2);
+    await expect(drawer(page).locator('.lecture-section-header[aria-expanded="false"]')).toHaveCount(0);
+    await expect(drawer(page).locator('[aria-current="true"]')).toHaveText(shown);
+
+    // Choosing a row loads that item and closes the drawer.
+    const rows = drawer(page).locator('.lecture-row');
+    const firstTitle = (await rows.first().textContent()) ?? '';
+    await rows.first().click();
+    await expect(drawer(page)).toBeHidden();
+    await expect(itemTitle(page)).toHaveText(firstTitle);
+
+    // A swipe in from the trailing edge opens it again, with the new item highlighted.
+    const edge = lang === 'en' ? 387 : 3;
+    const inward = lang === 'en' ? 250 : 140;
+    await page.mouse.move(edge, 500);
+    await page.mouse.down();
+    await page.mouse.move((edge + inward) / 2, 502, { steps: 3 });
+    await page.mouse.move(inward, 505, { steps: 3 });
+    await page.mouse.up();
+    await expect(drawer(page)).toBeVisible();
+    await expect(drawer(page).locator('[aria-current="true"]')).toHaveText(firstTitle);
+    // The system back closes the drawer first, not the page.
+    await page.goBack();
+    await expect(drawer(page)).toBeHidden();
+    await expect(lecturePage(page)).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
+
+test('"Complete and continue" walks on and the percentage grows; the last item completes the course; "Preview" goes back', async ({
+  page,
+  standIn,
+}) => {
+  const items = await curriculum(standIn);
+  await signedIn(page, standIn, LEARNER, 'en');
+  await openLectures(page);
+  const first = (await itemTitle(page).textContent()) ?? '';
+  const index = items.findIndex((i) => i.title === first);
+  const before = await percentOf(page);
+  await topBar(page).getByRole('button', { name: 'Complete and continue' }).click();
+  await expect(itemTitle(page)).toHaveText(items[index + 1].title);
+  expect(await percentOf(page)).toBeGreaterThan(before);
+
+  // "Preview" loads the item before.
+  await topBar(page).getByRole('button', { name: 'Preview' }).click();
+  await expect(itemTitle(page)).toHaveText(items[index].title);
+
+  // The last item: "Complete Course", then "Completed" once the stand-in says 100.
+  const last = items.at(-1)!;
+  await chooseInDrawer(page, 'en', last.title);
+  await expect(topBar(page).getByRole('button', { name: 'Complete and continue' })).toHaveCount(0);
+  await topBar(page).getByRole('button', { name: 'Complete Course' }).click();
+  await expect(topBar(page).getByText('Completed', { exact: true })).toBeVisible();
+  await expect(topBar(page).getByRole('button', { name: 'Complete Course' })).toHaveCount(0);
+  expect(await percentOf(page)).toBe(100);
+  await expect(lecturePage(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
+});
+
+test('a PDF attachment opens the built-in viewer, which draws pages as they come and zooms', async ({
+  page,
+  standIn,
+}) => {
+  const scripts: string[] = [];
+  page.on('response', (r) => {
+    if (/javascript/.test(r.headers()['content-type'] ?? '')) scripts.push(new URL(r.url()).pathname);
+  });
+  // Requests that leave the stand-in once the viewer opens (pdf.js, its worker, the document).
+  const outside: string[] = [];
+  let watching = false;
+  page.on('request', (r) => {
+    if (watching && !r.url().startsWith(standIn.url) && !/^(data|blob):/.test(r.url())) outside.push(r.url());
+  });
+  await signedIn(page, standIn, LEARNER, 'en');
+  const atStart = scripts.length;
+  await openLectures(page);
+  await chooseInDrawer(page, 'en', 'Your first page');
+  const attachments = lecturePage(page).locator('.attachments');
+  await expect(attachments.getByRole('heading', { name: 'Attachments' })).toBeVisible();
+  await expect(attachments.locator('.attachment-file')).toHaveCount(3);
+  expect(scripts.slice(atStart).some((s) => /pdf/.test(s))).toBe(false);
+
+  watching = true;
+  await attachments.getByRole('button', { name: 'Study handbook (50 pages)' }).click();
+  const viewer = page.locator('.route-layer:not([aria-hidden]) .show-pdf').last();
+  await expect(viewer.locator('.pdf-page').first()).toHaveClass(/drawn/);
+  await expect(viewer.locator('.pdf-page')).toHaveCount(50);
+  // Pages far below are not drawn until they come near.
+  expect(await viewer.locator('.pdf-page.drawn').count()).toBeLessThan(10);
+  // pdf.js and its worker came from our own bundle.
+  expect(scripts.some((s) => /pdf/.test(s))).toBe(true);
+  expect(outside).toEqual([]);
+
+  const width = async () => (await viewer.locator('.pdf-page').first().boundingBox())!.width;
+  const narrow = await width();
+  await viewer.getByRole('button', { name: 'Zoom in' }).click();
+  await expect.poll(width).toBeGreaterThan(narrow * 1.6);
+  await viewer.getByRole('button', { name: 'Zoom out' }).click();
+  await expect.poll(width).toBeLessThan(narrow * 1.1);
+
+  // Scrolling far down draws the pages there.
+  await viewer.locator('.pdf-page').nth(40).scrollIntoViewIfNeeded();
+  await expect(viewer.locator('.pdf-page').nth(40)).toHaveClass(/drawn/);
+
+  const axe = await new AxeBuilder({ page }).include('.route-layer:not([aria-hidden]) .show-pdf').analyze();
+  expect(axe.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')).toEqual([]);
+
+  await viewer.getByRole('button', { name: 'Back' }).click();
+  await expect(lecturePage(page)).toBeVisible();
+});
+
+test('a PDF that cannot be loaded shows a message with "Try again", never a blank page', async ({ page, standIn }) => {
+  await signedIn(page, standIn, LEARNER, 'en');
+  await openLectures(page);
+  await chooseInDrawer(page, 'en', 'Your first page');
+  let fail = true;
+  await page.route('**/media/files/handbook.pdf', (route) => (fail ? route.abort() : route.fallback()));
+  await lecturePage(page).getByRole('button', { name: 'Study handbook (50 pages)' }).click();
+  const viewer = page.locator('.route-layer:not([aria-hidden]) .show-pdf').last();
+  await expect(viewer.getByRole('alert')).toContainText('The document could not be opened');
+  fail = false;
+  await viewer.getByRole('button', { name: 'Try again' }).click();
+  await expect(viewer.locator('.pdf-page').first()).toHaveClass(/drawn/);
+});
+
+// Rewrites the lecture answers of the course while `change` is set.
+async function rewriteLectures(page: Page, change: (body: Record<string, unknown>) => unknown) {
+  await page.route(`**/api/courses/${SLUG}/lecture/*`, async (route: Route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as Record<string, unknown>;
+    await route.fulfill({ response: answer, json: change(body) });
+  });
+}
+
+test('an attachment without "media_info" takes no space', async ({ page, standIn }) => {
+  await rewriteLectures(page, (body) => {
+    const data = body.data as { lecture: { attachments?: unknown[] } };
+    if (data.lecture.attachments?.length)
+      data.lecture.attachments.splice(1, 0, { id: 99 }, { id: 100, media_info: null });
+    return body;
+  });
+  await signedIn(page, standIn, LEARNER, 'en');
+  await openLectures(page);
+  await chooseInDrawer(page, 'en', 'Your first page');
+  const attachments = lecturePage(page).locator('.attachments');
+  await expect(attachments.locator('.attachment-file')).toHaveCount(3);
+  // the heading and the three cards, nothing else
+  expect(await attachments.evaluate((el) => el.children.length)).toBe(4);
+  const boxes = await attachments
+    .locator('.attachment-file')
+    .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+  const gaps = boxes.slice(1).map((top, i) => top - boxes[i]);
+  expect(Math.max(...gaps) - Math.min(...gaps)).toBeLessThanOrEqual(1);
+});
+
+test('a failed load shows the placeholder over the server-error panel and the message; "Try again" loads it', async ({
+  page,
+  standIn,
+}) => {
+  await signedIn(page, standIn, LEARNER, 'en');
+  await openCourse(page, COURSE);
+  await barLoaded(page);
+  const items = await curriculum(standIn);
+  // Every lecture request of the course fails until the switch is turned off.
+  await Promise.all(
+    items.map((item) => standIn.fault(`/api/courses/${SLUG}/lecture/${item.id}`, 'html500', { times: 1 })),
+  );
+  await page.locator('.route-layer:not([aria-hidden]) .course-bottom-bar').last().getByRole('button').last().click();
+  await expect(lecturePage(page).getByRole('alert')).toContainText("Looks like we're having a problem right now");
+  await expect(lecturePage(page).getByRole('status', { name: 'Loading' })).toBeVisible();
+  await expect(page.getByText("Looks like we're having a problem right now, please try again later")).toBeVisible();
+  await expect(lecturePage(page).locator('.lectures-bottom-bar')).toHaveCount(0);
+  await lecturePage(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(lecturePage(page).locator('.lectures-bottom-bar')).toBeVisible();
+  await expect(lecturePage(page).getByRole('alert')).toHaveCount(0);
+  await expect(topBar(page)).toBeVisible();
+});
+
+test.describe('bad answers', () => {
+  test('an answer without "data" and one whose "next" is not an object show the error panel, not a broken page', async ({
+    page,
+    standIn,
+  }) => {
+    let mode: 'nodata' | 'next' | 'none' = 'nodata';
+    await rewriteLectures(page, (body) => {
+      if (mode === 'nodata') return { status: true, msg: 'ok' };
+      if (mode === 'next') return { ...body, data: { ...(body.data as object), next: 5 } };
+      return body;
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await signedIn(page, standIn, LEARNER, 'en');
+    await openCourse(page, COURSE);
+    await barLoaded(page);
+    await page.locator('.route-layer:not([aria-hidden]) .course-bottom-bar').last().getByRole('button').last().click();
+    await expect(lecturePage(page).getByRole('alert')).toBeVisible();
+    mode = 'next';
+    await lecturePage(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(lecturePage(page).getByRole('alert')).toBeVisible();
+    mode = 'none';
+    await lecturePage(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(lecturePage(page).locator('.lectures-bottom-bar')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a 200 KB text full of scripts and event handlers runs nothing and the page stays responsive', async ({
+    page,
+    standIn,
+  }) => {
+    const payloads = [
+      '<script>window.__pwned = 1</script>',
+      '<img src="x" onerror="window.__pwned = 2">',
+      '<svg onload="window.__pwned = 3"></svg>',
+      '<a href="javascript:window.__pwned = 4">link</a>',
+      '<iframe srcdoc="<script>parent.__pwned = 5</script>"></iframe>',
+      '<div style="background:url(javascript:window.__pwned=6)">x</div>',
+      '<p onclick="window.__pwned = 7">Paragraph of study text.</p>',
+    ];
+    let html = '';
+    while (html.length < 200_000) html += payloads.join('\n');
+    await rewriteLectures(page, (body) => {
+      const lecture = (body.data as { lecture: Record<string, unknown> }).lecture;
+      lecture.text = { en: html, ar: html, tr: html };
+      return body;
+    });
+    await signedIn(page, standIn, LEARNER, 'en');
+    await openLectures(page);
+    await expect(lecturePage(page).locator('.lecture-text p').first()).toBeVisible();
+    await lecturePage(page).locator('.lecture-text p').first().click();
+    await lecturePage(page).locator('.lecture-text a').first().click();
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    await expect(lecturePage(page).locator('.lecture-text script, .lecture-text iframe')).toHaveCount(0);
+    // Still responsive: the drawer opens and closes at once.
+    const started = Date.now();
+    await lecturePage(page).getByRole('button', { name: 'Menu' }).click();
+    await expect(drawer(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).toBeHidden();
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+});
+
+test.describe('players', () => {
+  test('leaving the page while a video plays stops it and releases the player', async ({ page, standIn }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await signedIn(page, standIn, LEARNER, 'en');
+    await openLectures(page);
+    await chooseInDrawer(page, 'en', 'Your first page');
+    const video = lecturePage(page).locator('video');
+    await expect(video).toHaveCount(1);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await video.evaluate((v: HTMLVideoElement) => {
+      v.muted = true;
+      return v.play().catch(() => undefined);
+    });
+    const playing = await video.evaluate((v: HTMLVideoElement) => !v.paused);
+    test.skip(!playing, 'this Chromium cannot play the demo video');
+
+    // Opening a PDF covers the page: the video pauses.
+    await lecturePage(page).getByRole('button', { name: 'Course guide (PDF)' }).click();
+    await expect
+      .poll(() => page.locator('.route-layer[aria-hidden] video').evaluate((v: HTMLVideoElement) => v.paused))
+      .toBe(true);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+
+    await video.evaluate((v: HTMLVideoElement) => v.play().catch(() => undefined));
+    await lecturePage(page).getByRole('button', { name: 'Back' }).first().click();
+    await expect(page.locator('.lectures-page')).toHaveCount(0);
+    await expect(page.locator('video')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('remembers where a video was left and offers to resume it', async ({ page, standIn }) => {
+    await signedIn(page, standIn, LEARNER, 'en');
+    await openLectures(page);
+    await chooseInDrawer(page, 'en', 'Your first page');
+    const video = lecturePage(page).locator('video');
+    await expect(video).toHaveCount(1);
+    const canSeek = await video.evaluate(async (v: HTMLVideoElement) => {
+      v.muted = true;
+      await v.play().catch(() => undefined);
+      if (v.paused || !(v.duration > 20)) return false;
+      v.currentTime = 12;
+      await new Promise((r) => setTimeout(r, 500));
+      v.pause();
+      return true;
+    });
+    test.skip(!canSeek, 'this Chromium cannot play the demo video');
+    await chooseInDrawer(page, 'en', 'Welcome');
+    await chooseInDrawer(page, 'en', 'Your first page');
+    const resume = lecturePage(page).getByRole('button', { name: /Resume from 0:1\d/ });
+    await expect(resume).toBeVisible();
+    await resume.click();
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => Math.floor(v.currentTime)))
+      .toBeGreaterThanOrEqual(12);
+  });
+
+  test('a YouTube video that cannot load says so and offers "Try again"; closing it throws nothing', async ({
+    page,
+    standIn,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.route(/youtube|ytimg|vimeo/, (route) => route.abort('internetdisconnected'));
+    await signedIn(page, standIn, LEARNER, 'en');
+    await openLectures(page);
+    await chooseInDrawer(page, 'en', 'Welcome');
+    const player = lecturePage(page).getByTestId('media-player');
+    await expect(player).toBeVisible();
+    // The embed carries a web origin and sends its referrer.
+    const frame = lecturePage(page).locator('iframe[src*="youtube"]');
+    await expect(frame).toHaveAttribute('src', /origin=http/);
+    await expect(frame).toHaveAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
+    await page.clock.fastForward(16_000);
+    const failure = lecturePage(page).getByRole('alert');
+    await expect(failure).toContainText('The video could not be loaded');
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(lecturePage(page).locator('iframe[src*="youtube"]')).toHaveCount(1);
+    await chooseInDrawer(page, 'en', 'How the web works');
+    await lecturePage(page).getByRole('button', { name: 'Back' }).first().click();
+    await expect(page.locator('.lectures-page')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(errors).toEqual([]);
+  });
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  for (const lang of ['en', 'ar'] as const) {
+    test(`[${theme}, ${lang}] the lecture page and its drawer have no serious axe findings`, async ({
+      page,
+      standIn,
+    }) => {
+      await openSignedIn(page, standIn, LEARNER.email, LEARNER.password, {
+        languageCode: lang,
+        countryCode: '',
+        themeMood: theme,
+      });
+      await openLectures(page, lang, lang === 'en' ? COURSE : 'أساسيات الويب');
+      const serious = async (selector: string) =>
+        (await new AxeBuilder({ page }).include(selector).exclude('.media-player-view').analyze()).violations
+          .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      expect(await serious('.route-layer:not([aria-hidden]) .lectures-page')).toEqual([]);
+      await lecturePage(page).getByRole('button', { name: texts[lang].menu }).click();
+      await expect(drawer(page)).toBeVisible();
+      expect(await serious('.route-layer:not([aria-hidden]) .lecture-drawer')).toEqual([]);
+    });
+  }
+}
