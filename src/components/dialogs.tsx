@@ -5,7 +5,7 @@ import { ConfirmDialog } from './confirm_dialog';
 
 // Alert dialogs have no buttons: a tap outside or the back action closes them.
 export function showAlertDialog(message: string): Promise<unknown> {
-  return showAlertDialogWithIcon(message, banOutline, '#d32f2f');
+  return showAlertDialogWithIcon(message, banOutline, 'var(--app-alert-red)');
 }
 
 export function showAlertDialogWithIcon(

@@ -13,7 +13,7 @@ export function MainButton({
   text,
   press,
   color = 'var(--ion-color-primary)',
-  textColor = '#fff',
+  textColor = 'var(--app-on-primary)',
   icon,
   disabled,
 }: Props) {
@@ -25,7 +25,7 @@ export function MainButton({
       onClick={press}
       disabled={disabled}
     >
-      {icon && <IonIcon icon={icon} style={{ color: '#fff' }} aria-hidden="true" />}
+      {icon && <IonIcon icon={icon} style={{ color: 'var(--app-on-primary)' }} aria-hidden="true" />}
       <span>{text}</span>
     </button>
   );

@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { CachedImageWidget } from '../cached_image_widget';
 import { LiveCourseDate } from '../live_course_date';
-import { cardWidthBase } from '../../app/size_config';
 import { t } from '../../texts/app_localizations';
 import type { CourseModel } from '../../models/course_models';
 import { LiveMarker } from './live_marker';
@@ -21,7 +20,7 @@ export const CoursesCard = memo(function CoursesCard({ course, widthFactor, isLi
     <button
       type="button"
       className={isLive ? 'course-card live' : 'course-card'}
-      style={{ width: widthFactor * cardWidthBase() }}
+      style={{ width: `calc(var(--card-base) * ${widthFactor})` }}
       onPointerDown={preloadCourse}
       onClick={() => openCourse(course, refresh)}
     >

@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { CachedImageWidget } from '../cached_image_widget';
-import { cardWidthBase } from '../../app/size_config';
 import { t } from '../../texts/app_localizations';
 import type { PostModels } from '../../models/post_models';
 import { openPost } from './open_screens';
@@ -9,7 +8,7 @@ import './cards.css';
 export const PostCard = memo(function PostCard({ post }: { post: PostModels }) {
   const open = () => openPost(post);
   return (
-    <article className="post-card" style={{ width: 0.49 * cardWidthBase() }} onClick={open}>
+    <article className="post-card" style={{ width: 'calc(var(--card-base) * 0.49)' }} onClick={open}>
       <span className="post-card-picture">
         <CachedImageWidget imageUrl={post.imageMd} width={250} lazy />
       </span>

@@ -12,7 +12,6 @@ import {
 import { Suspense, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { config } from '../../services/config';
-import { isMobile } from '../../app/size_config';
 import { RouteFallback } from '../../components/route_fallback';
 import { lazyNamed } from '../../services/lazy_named';
 import { useBackHandler } from '../../services/navigator';
@@ -78,7 +77,12 @@ export function Home({ refresh }: { refresh: () => void }) {
           <div className="toolbar-row">
             <img className="wide-logo" src="/assets/logo-wide.png" alt={t().appTitle} />
             <div className="toolbar-title" />
-            <button type="button" className="icon-button" aria-label={t().cart} onClick={() => select(2)}>
+            <button
+              type="button"
+              className="icon-button"
+              aria-label={sharedState.inCartNumber !== 0 ? `${t().cart} (${sharedState.inCartNumber})` : t().cart}
+              onClick={() => select(2)}
+            >
               <IonIcon icon={bagHandleOutline} aria-hidden="true" />
               {sharedState.inCartNumber !== 0 && (
                 <span className="cart-badge" data-testid="cart-badge">
@@ -89,11 +93,12 @@ export function Home({ refresh }: { refresh: () => void }) {
           </div>
         </IonToolbar>
       </IonHeader>
-      <main className="home-body">
+      {/* Each tab brings its own main landmark (its scrolling content). */}
+      <div className="home-body">
         <Suspense fallback={<RouteFallback />}>
           <Page refresh={refresh} />
         </Suspense>
-      </main>
+      </div>
       <BottomBar tabs={tabs} selected={index} onSelect={select} />
     </div>
   );
@@ -113,9 +118,15 @@ function BottomBar({ tabs, selected, onSelect }: { tabs: Tab[]; selected: number
     return () => observer?.disconnect();
   }, [selected, tabs.length]);
   return (
-    <nav className={isMobile() ? 'bottom-bar spread' : 'bottom-bar centred'} role="tablist">
-      <div className="bottom-bar-row">
-        {pill && <span className="tab-pill" style={{ transform: `translateX(${pill.left}px)`, width: pill.width }} />}
+    <nav className="bottom-bar" aria-label={t().mainTabs}>
+      <div className="bottom-bar-row" role="tablist">
+        {pill && (
+          <span
+            className="tab-pill"
+            aria-hidden="true"
+            style={{ transform: `translateX(${pill.left}px)`, width: pill.width }}
+          />
+        )}
         {tabs.map((tab, i) => (
           <button
             key={tab.label}

@@ -34,9 +34,10 @@ export function ChangePasswordForm() {
       });
       const body = asObject(answer.data);
       if (body.status === true) {
-        if (mounted.current) void showAlertDialogWithIcon(t().passwordChanged, checkmarkCircleOutline, '#2e7d32');
+        if (mounted.current)
+          void showAlertDialogWithIcon(t().passwordChanged, checkmarkCircleOutline, 'var(--app-success-green)');
       } else if (body.status === false) {
-        if (mounted.current) void showAlertDialogWithIcon(asText(body.msg), banOutline, '#d32f2f');
+        if (mounted.current) void showAlertDialogWithIcon(asText(body.msg), banOutline, 'var(--app-alert-red)');
       } else {
         void showAlertDialog(t().somethingWrong);
       }

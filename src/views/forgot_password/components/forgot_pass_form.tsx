@@ -27,8 +27,8 @@ export function ForgotPassForm() {
       // Every answer but "200" reads as an address we do not know, whatever the reason.
       const sent = asObject(answer.data).errNum === '200';
       if (mounted.current) {
-        if (sent) void showResultDialog(t().resetLinkSent, checkmarkCircleOutline, '#2e7d32');
-        else void showResultDialog(t().emailNotRegistered, banOutline, '#d32f2f');
+        if (sent) void showResultDialog(t().resetLinkSent, checkmarkCircleOutline, 'var(--app-success-green)');
+        else void showResultDialog(t().emailNotRegistered, banOutline, 'var(--app-alert-red)');
       }
     } catch {
       // No answer at all, or one that is not JSON: the same alert as the other account forms.

@@ -5,14 +5,13 @@ import {
   LoadingRegion,
   TitleCardShimmer,
 } from '../../../components/shimmers';
-import { cardWidthBase } from '../../../app/size_config';
 import { t } from '../../../texts/app_localizations';
 
 function CourseCardsShimmerRow() {
   return (
     <div className="card-row shimmer-cards">
       {Array.from({ length: 6 }, (_, i) => (
-        <CoursesCardShimmer key={i} width={0.5 * cardWidthBase()} />
+        <CoursesCardShimmer key={i} width="calc(var(--card-base) * 0.5)" />
       ))}
     </div>
   );

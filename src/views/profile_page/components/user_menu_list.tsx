@@ -14,7 +14,7 @@ import { navigator } from '../../../services/navigator';
 import { sharedState, signedOutReset } from '../../../services/provider';
 import { t } from '../../../texts/app_localizations';
 
-export const DEEP_ORANGE = '#ff5722';
+const DEEP_ORANGE = 'var(--app-sign-out)';
 
 export function UserMenuList({ refresh }: { refresh: () => void }) {
   return (
@@ -72,11 +72,7 @@ export function UserEdit({ refresh }: { refresh: () => void }) {
 
 export function ChangePassword() {
   return (
-    <MenuRow
-      icon={keyOutline}
-      label={t().changePassword}
-      onPress={() => void navigator.pushNamed('/change_pass')}
-    />
+    <MenuRow icon={keyOutline} label={t().changePassword} onPress={() => void navigator.pushNamed('/change_pass')} />
   );
 }
 

@@ -3,14 +3,13 @@ import { CoursesCardShimmer } from '../../../components/shimmers';
 import { TitleWidget } from '../../../components/title_widget';
 import { singleCourseController } from '../../../controllers/single_course_controller';
 import type { CourseModel } from '../../../models/course_models';
-import { cardWidthBase } from '../../../app/size_config';
 import { t } from '../../../texts/app_localizations';
 
 export function RelatedShimmer() {
   return (
     <div className="related-shimmer" aria-hidden="true">
       {Array.from({ length: 6 }, (_, i) => (
-        <CoursesCardShimmer key={i} width={0.7 * cardWidthBase()} />
+        <CoursesCardShimmer key={i} width="calc(var(--card-base) * 0.7)" />
       ))}
     </div>
   );
