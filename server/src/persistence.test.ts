@@ -49,6 +49,22 @@ describe('restarting on the same data folder', () => {
     s.db.close();
   });
 
+  it('keeps the tokens of a data folder made before tokens expired, giving them 60 days from the upgrade', async () => {
+    const old = path.join(dir, 'before-expiry.sqlite');
+    let s = await startServer({ db: openDatabase(old) });
+    const token = await s.login();
+    await s.app.close();
+    s.db.exec('ALTER TABLE tokens DROP COLUMN expires_at');
+    s.db.close();
+
+    s = await startServer({ db: openDatabase(old) });
+    expect((await s.call('GET', '/api/get-cart', { token })).status).toBe(200);
+    const { expires_at } = s.db.prepare('SELECT expires_at FROM tokens').get() as { expires_at: string };
+    expect(Date.parse(expires_at) - Date.now()).toBeGreaterThan(59 * 24 * 60 * 60_000);
+    await s.app.close();
+    s.db.close();
+  });
+
   it('runs the staff commands on DATA_DIR from the command line', () => {
     const run = (...args: string[]) =>
       execFileSync(process.execPath, ['--import', 'tsx', 'server/src/staff.ts', ...args], {
