@@ -1,17 +1,84 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { reactRefresh } from 'eslint-plugin-react-refresh';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+// Imports flow one way: views -> components -> controllers -> models and services. `src/app` is the
+// top and may import anything; `src/texts` is a leaf that everyone may import. Each entry names the
+// folders a layer must not reach; the imports are relative, so a pattern matches the folder name
+// after the `../` steps that lead out of the layer.
+const above = (...folders) => ({
+  patterns: [
+    {
+      regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`,
+      message: `Imports flow one way: views -> components -> controllers -> models and services; this folder may not import ${folders.join(', ')}.`,
+    },
+  ],
+});
+
+const tests = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'ios', 'public', 'data', 'test-results', 'playwright-report'] },
+  {
+    ignores: ['dist', 'node_modules', 'android', 'ios', 'public', 'data', 'test-results', 'playwright-report', 'tools'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // Lazy imports (`import()`) included: a circle through a lazily loaded screen is still a circle.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: false }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ...reactHooks.configs.flat.recommended,
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: tests,
+    ...reactRefresh.configs.vite(),
+  },
+  // The direction of imports, per folder. Tests may reach any layer they exercise.
+  {
+    files: ['src/views/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: { 'no-restricted-imports': ['error', above('app')] },
+  },
+  {
+    files: ['src/components/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: { 'no-restricted-imports': ['error', above('app', 'views')] },
+  },
+  {
+    files: ['src/controllers/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: { 'no-restricted-imports': ['error', above('app', 'views', 'components')] },
+  },
+  {
+    files: ['src/services/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: { 'no-restricted-imports': ['error', above('app', 'views', 'components', 'controllers')] },
+  },
+  {
+    files: ['src/models/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: { 'no-restricted-imports': ['error', above('app', 'views', 'components', 'controllers', 'services')] },
+  },
+  {
+    files: ['src/texts/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': ['error', above('app', 'views', 'components', 'controllers', 'services', 'models')],
     },
   },
 );

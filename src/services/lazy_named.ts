@@ -8,10 +8,7 @@ export type LazyScreen<P> = LazyExoticComponent<ComponentType<P>> & { preload: (
 
 // A named export of a module loaded on first use. A misspelled name or a wrong prop fails the type
 // check, because both come from the module's own type.
-export function lazyNamed<M, K extends ComponentKeys<M>>(
-  load: () => Promise<M>,
-  name: K,
-): LazyScreen<PropsOf<M[K]>> {
+export function lazyNamed<M, K extends ComponentKeys<M>>(load: () => Promise<M>, name: K): LazyScreen<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const once = () => (loading ??= load().then((module) => ({ default: module[name] as ComponentType<P> })));
