@@ -406,6 +406,46 @@ test.describe('cards', () => {
     });
   }
 
+  test('cards scale with the screen: a resize reflows them, pictures are twice as wide as high', async ({ page }) => {
+    await openApp(page, { store: store('en') });
+    const featured = row(page, 'Featured Courses').locator('.course-card').first();
+    const box = async (locator: Locator) => (await locator.boundingBox())!;
+    const pictureRatio = async () => {
+      const picture = await box(featured.locator('.course-card-picture'));
+      return picture.width / picture.height;
+    };
+    await expect.poll(async () => Math.round((await box(featured)).width)).toBe(273);
+    expect(await pictureRatio()).toBeCloseTo(2, 1);
+    // No reload: the same cards take the new width.
+    await page.setViewportSize({ width: 320, height: 844 });
+    await expect.poll(async () => Math.round((await box(featured)).width)).toBe(224);
+    expect(await pictureRatio()).toBeCloseTo(2, 1);
+    // A row is as tall as its tallest card, with no empty band below the cards.
+    for (const name of ['Featured Courses', 'New Courses', 'Live Courses']) {
+      const list = row(page, name);
+      await list.scrollIntoViewIfNeeded();
+      const heights = await list
+        .locator('.course-card')
+        .evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().height));
+      const rowBox = await box(list);
+      // the row's own padding is 4 px above and 10 px below
+      expect(rowBox.height - Math.max(...heights)).toBeLessThanOrEqual(15);
+    }
+  });
+
+  test('the course browser grid starts at the start edge, 16 px in like the headings', async ({ page, standIn }) => {
+    const data = await catalogue(standIn);
+    await openApp(page, { store: store('en') });
+    await page.getByRole('button', { name: data.categories[0].category_name.en, exact: true }).first().click();
+    const grid = page.locator('.route-layer').last().locator('.courses-grid');
+    const cards = grid.locator('.course-card');
+    await expect(cards.first()).toBeVisible();
+    const first = (await cards.first().boundingBox())!;
+    expect(Math.round(first.x)).toBe(16);
+    const boxes = await cards.evaluateAll((all) => all.map((card) => card.getBoundingClientRect().right));
+    expect(Math.max(...boxes)).toBeLessThanOrEqual(390 - 16 + 0.5);
+  });
+
   test('a post card opens the post page with its picture and text', async ({ page, standIn }) => {
     const data = await catalogue(standIn);
     await openApp(page, { store: store('en') });
