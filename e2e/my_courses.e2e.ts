@@ -219,17 +219,18 @@ test('pull to refresh: the indicator stays 1.5 s whatever the request does; the 
   await expect(cards(page)).toHaveCount(4);
   // the staff approve the order on hold; the answer comes slowly
   await standIn.staff('approve', '2');
-  await standIn.fault('/api/dashboard/purchases', 'slow', { ms: 2500, times: 1 });
+  await standIn.fault('/api/dashboard/purchases', 'slow', { ms: 8000, times: 1 });
   const refresher = page.locator('ion-refresher');
   await pull(page);
   await stepUntil(page, async () => /refresher-refreshing/.test((await refresher.getAttribute('class')) ?? ''));
   await page.clock.runFor(1600);
   await stepUntil(page, async () => !/refresher-active/.test((await refresher.getAttribute('class')) ?? ''));
-  // the indicator is gone while the old list is still shown (no placeholder meanwhile)
+  // the indicator is gone while the answer is still on its way: the old list stays, no placeholder
+  expect(await tab(page).getByText(en.orderInReviewNotice).count()).toBe(1);
+  expect(await cards(page).count()).toBe(4);
   await expect(tab(page).getByRole('status', { name: en.loading })).toHaveCount(0);
-  await expect(cards(page).first()).toBeVisible();
   // then the answer: the notice goes, the new course comes
-  await expect(tab(page).getByText(en.orderInReviewNotice)).toHaveCount(0, { timeout: 8000 });
+  await expect(tab(page).getByText(en.orderInReviewNotice)).toHaveCount(0, { timeout: 15_000 });
   await expect(cards(page)).toHaveCount(5);
   await expect(card(page, names['mobile-apps-start'])).toBeVisible();
 });
