@@ -70,7 +70,9 @@ export function LiveZoomPage({ courseSlug }: { courseSlug: string }) {
 }
 
 // The page runs its scripts with an opaque origin: it cannot read the app's storage or token, nor
-// steer the app. Only this frame gets the camera and the microphone; its popups stay sandboxed.
+// steer the app; its popups stay sandboxed. Camera and microphone are delegated to this frame only,
+// but Chromium refuses media to an opaque origin, so there the page's own request fails (and the
+// page says so): giving it an origin would mean giving it the app's, and with it the token.
 function LiveClassFrame({ html, baseUrl }: { html: string; baseUrl: string }) {
   const [page] = useState(() => pageForFrame(html, baseUrl, scriptNonce()));
   return (
