@@ -217,6 +217,50 @@ for (const kind of ['drop', 'html500'] as const) {
   });
 }
 
+test('a submission whose answer never comes: the spinner stops after the time-out, text and file stay', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, standIn, 'en');
+  await openItem(page, 'en', TEXTS.en.open);
+  const view = assignment(page);
+  const chooser = page.waitForEvent('filechooser');
+  await view.getByRole('button', { name: TEXTS.en.upload }).click();
+  await (await chooser).setFiles({ name: 'late.txt', mimeType: 'text/plain', buffer: Buffer.from('late') });
+  await view.getByRole('textbox').fill('Sent on a bad line');
+  // the stand-in holds the request; the page's clock reaches the client's 30-second time-out first
+  await standIn.fault(await assignmentPath(standIn, TEXTS.en.open), 'slow', { ms: 5000, times: 1 });
+  await view.getByRole('button', { name: TEXTS.en.submit }).click();
+  await expect(view.getByRole('progressbar')).toBeVisible();
+  await shot(page, 'sending');
+  await page.clock.runFor(31_000);
+  await expect(snack(page)).toHaveText(TEXTS.en.problem);
+  await expect(view.getByRole('progressbar')).toHaveCount(0);
+  await expect(view.getByRole('textbox')).toHaveValue('Sent on a bad line');
+  await expect(view.getByTestId('assignment-file-name')).toHaveText('late.txt');
+  await view.getByRole('button', { name: TEXTS.en.submit }).click();
+  await expect(view.getByRole('heading', { name: TEXTS.en.submitted })).toBeVisible();
+  await expect(view.locator('.assignment-submission-text')).toHaveText('Sent on a bad line');
+});
+
+test('a submission the server kept but whose answer was lost is shown as submitted', async ({ page, standIn }) => {
+  await signIn(page, standIn, 'en');
+  await openItem(page, 'en', TEXTS.en.open);
+  const view = assignment(page);
+  await view.getByRole('textbox').fill('Kept by the server');
+  // the request reaches the stand-in, which stores it; the page is told the connection was reset
+  await page.route('**/assignment/*', async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await view.getByRole('button', { name: TEXTS.en.submit }).click();
+  // the assignment is read again and shows what the server kept, with the sent message
+  await expect(view.getByRole('heading', { name: TEXTS.en.submitted })).toBeVisible();
+  await expect(view.locator('.assignment-submission-text')).toHaveText('Kept by the server');
+  await expect(snack(page)).toHaveText('تم تقديم الاختبار بنجاح');
+});
+
 test('an assignment that does not load shows the task and a way to try again', async ({ page, standIn }) => {
   await signIn(page, standIn, 'en');
   await standIn.fault(await assignmentPath(standIn, TEXTS.en.open), 'html500', { times: 1 });
@@ -251,6 +295,7 @@ test.describe('the question form', () => {
       await expect(snack(page)).toHaveText('تم تسجيل تعليقك');
       await expect(top(page).locator('.discussion-message').last()).toHaveText('Where are the slides?');
       await expect(field).toHaveValue('');
+      await form.scrollIntoViewIfNeeded();
       await shot(page, `question-${lang}`);
     });
   }
@@ -368,6 +413,8 @@ test.describe('accessibility', () => {
       await shot(page, `graded-ar-${theme}`);
       await reopenFromDrawer(page, 'ar', TEXTS.ar.lecture);
       await expect(top(page).locator('.send-comment')).toBeVisible();
+      await top(page).locator('.send-comment textarea').fill('سؤال قصير');
+      await top(page).locator('.send-comment').scrollIntoViewIfNeeded();
       await check('.route-layer:not([aria-hidden]) .send-comment');
       await shot(page, `question-ar-${theme}`);
     });

@@ -45,8 +45,8 @@ function AssignmentView({ courseSlug, lecture }: { courseSlug: string; lecture: 
   const mounted = useMounted();
   const address = api.assignment(courseSlug, lecture.id);
 
-  // Resolves true when the answer was accepted and shown.
-  const getData = async (): Promise<boolean> => {
+  // Resolves with what was read and shown, or null when the read failed.
+  const getData = async (): Promise<AssignmentModels | null> => {
     try {
       const answer = await databaseHelper.getData(address);
       const body = asObject(answer.data);
@@ -56,11 +56,11 @@ function AssignmentView({ courseSlug, lecture }: { courseSlug: string; lecture: 
         setData(loaded);
         setLoad('loaded');
       }
-      return true;
+      return loaded;
     } catch {
       // What was shown stays; with nothing shown yet the learner gets a way to ask again.
       if (mounted.current) setLoad((now) => (now === 'loaded' ? now : 'failed'));
-      return false;
+      return null;
     }
   };
 
@@ -105,6 +105,14 @@ function AssignmentView({ courseSlug, lecture }: { courseSlug: string; lecture: 
             }
             if (mounted.current) showSnackBar(t().assignmentSent, { durationMs: SENT_MESSAGE_MS });
           }}
+          onFailed={async () => {
+            // An answer that was lost may hide a submission the server kept: read the assignment
+            // again, so the learner is not left with a form the server would refuse.
+            const loaded = await getData();
+            if (loaded?.submission && mounted.current) {
+              showSnackBar(t().assignmentSent, { durationMs: SENT_MESSAGE_MS });
+            }
+          }}
         />
       )}
     </div>
@@ -144,14 +152,25 @@ function AssignmentSubmitted({ submission }: { submission: AssignmentSubmissionM
           <strong className="assignment-note-title" lang="ar">
             {t().instructorNotes}
           </strong>
-          <FromHtmlWidget html={submission.instructorsNote} className="assignment-note" />
+          {/* the note reads in its own direction, whatever the interface language */}
+          <div dir="auto">
+            <FromHtmlWidget html={submission.instructorsNote} className="assignment-note" />
+          </div>
         </>
       )}
     </section>
   );
 }
 
-function AssignmentForm({ address, onSent }: { address: string; onSent: () => Promise<void> }) {
+function AssignmentForm({
+  address,
+  onSent,
+  onFailed,
+}: {
+  address: string;
+  onSent: () => Promise<void>;
+  onFailed: () => Promise<void>;
+}) {
   const [assignmentText, setAssignmentText] = useState('');
   const [pickedFile, setPickedFile] = useState<PickedFile | null>(null);
   const input = useRef<HTMLInputElement>(null);
@@ -186,6 +205,8 @@ function AssignmentForm({ address, onSent }: { address: string; onSent: () => Pr
     }
     if (!accepted) {
       if (mounted.current) showSnackBar(t().problemNow);
+      // not awaited: the spinner stops now
+      void onFailed();
       return;
     }
     await onSent();
@@ -225,8 +246,8 @@ function AssignmentForm({ address, onSent }: { address: string; onSent: () => Pr
       )}
       <div className="assignment-actions">
         {busy ? (
-          <div className="assignment-progress" role="progressbar" aria-label={t().loading}>
-            <IonSpinner name="crescent" />
+          <div className="assignment-progress">
+            <IonSpinner name="crescent" aria-label={t().loading} />
           </div>
         ) : (
           <MainButton
