@@ -72,6 +72,8 @@ for (const [lang, texts] of LANGS) {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
       const names = await titles(standIn, lang);
+      let loads = 0;
+      page.on('request', (r) => void (new URL(r.url()).pathname === '/api/dashboard/purchases' && loads++));
       await openTab(page, standIn, LEARNER, lang);
       await expect(tab(page).getByRole('heading', { name: texts.myCourses })).toBeVisible();
       await expect(tab(page).getByText(texts.orderInReviewNotice)).toBeVisible();
@@ -102,6 +104,12 @@ for (const [lang, texts] of LANGS) {
       await expect(tab(page).getByRole('heading', { name: texts.liveCourses })).toBeVisible();
       await expect(tab(page)).not.toContainText('NaN');
       expect(await seriousViolations(page)).toEqual([]);
+
+      // loaded once: coming back to the tab draws what is held, without a new request
+      await page.getByRole('tab', { name: texts.home }).click();
+      await page.getByRole('tab', { name: texts.myCourses }).click();
+      await expect(cards(page)).toHaveCount(4);
+      expect(loads).toBe(1);
       expect(errors).toEqual([]);
     });
 
