@@ -2,10 +2,27 @@ import { test, expect } from './fixtures';
 import { actionBar, barLoaded, freshLearner, openCourse, signedIn, signedOut } from './course_helpers';
 import type { Page } from '@playwright/test';
 
-const blocks = (page: Page) =>
-  actionBar(page)
-    .locator('[data-block]')
-    .evaluateAll((slots) => slots.map((s) => s.getAttribute('data-block')).join(''));
+// The expectations write each block of the action bar as one letter.
+const letter: Record<string, string> = {
+  price: 'P',
+  empty: 'E',
+  liveDate: 'D',
+  join: 'J',
+  broadcastEnded: 'X',
+  startByCart: 'S',
+  startNow: 'O',
+  continue: 'C',
+  onHold: 'H',
+  goToCart: 'K',
+};
+const blocks = async (page: Page) =>
+  (
+    await actionBar(page)
+      .locator('[data-block]')
+      .evaluateAll((slots) => slots.map((s) => s.getAttribute('data-block')))
+  )
+    .map((block) => letter[block ?? ''])
+    .join('');
 
 const previewArea = (page: Page) => page.locator('.route-layer:not([aria-hidden]) .course-image-and-video').last();
 

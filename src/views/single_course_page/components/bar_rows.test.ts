@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { barRow, isLiveEnded, readLiveTime, type BarCourse } from './bar_rows';
+import { barRow, isLiveEnded, readLiveTime, type BarBlock, type BarCourse } from './bar_rows';
+
+// The tables below write each block as one letter.
+const letter: Record<BarBlock, string> = {
+  price: 'P',
+  empty: 'E',
+  liveDate: 'D',
+  join: 'J',
+  broadcastEnded: 'X',
+  startByCart: 'S',
+  startNow: 'O',
+  continue: 'C',
+  onHold: 'H',
+  goToCart: 'K',
+};
 
 const now = new Date(2026, 5, 15, 12, 0, 0);
 const p = (n: number) => String(n).padStart(2, '0');
@@ -95,7 +109,7 @@ const rows = [
 describe('barRow', () => {
   it.each(rows)('%s, %s, %s: %s', (type, relation, timing, blocks, packed) => {
     const row = build(type, relation, timing);
-    expect(row.blocks.join('')).toBe(blocks);
+    expect(row.blocks.map((block) => letter[block]).join('')).toBe(blocks);
     expect(row.packed).toBe(packed);
   });
 
@@ -115,8 +129,8 @@ describe('barRow', () => {
     };
     const state = { addedToCart: false, liveEnded: false };
     const after = (minutes: number) => new Date(now.getTime() + minutes * 60_000 + 1);
-    expect(barRow(course, state, now).blocks).toEqual(['E', 'D']);
-    expect(barRow(course, state, after(20)).blocks).toEqual(['E', 'J']);
+    expect(barRow(course, state, now).blocks).toEqual(['empty', 'liveDate']);
+    expect(barRow(course, state, after(20)).blocks).toEqual(['empty', 'join']);
   });
 });
 

@@ -1,9 +1,19 @@
 import type { CourseModel } from '../../../models/course_models';
 
-// The blocks of the signed-in action bar:
-// P price, E empty, D live date, J join, X broadcast over, S start by cart, O start now,
-// C continue, H order on hold, K go to cart.
-export type BarBlock = 'P' | 'E' | 'D' | 'J' | 'X' | 'S' | 'O' | 'C' | 'H' | 'K';
+// The blocks of the signed-in action bar: the price (or an empty block in its place), the live
+// class's date, its join button or the broadcast-ended note, "Start Course" through the cart or
+// straight away, continue, the order-on-hold note, and go to the cart.
+export type BarBlock =
+  | 'price'
+  | 'empty'
+  | 'liveDate'
+  | 'join'
+  | 'broadcastEnded'
+  | 'startByCart'
+  | 'startNow'
+  | 'continue'
+  | 'onHold'
+  | 'goToCart';
 
 export interface BarRow {
   blocks: BarBlock[];
@@ -63,36 +73,36 @@ export function barRow(course: BarCourse, state: BarState, now: Date): BarRow {
   const schedule = readLiveTime(course.schedule)?.getTime();
   const threshold = now.getTime() - JOIN_DELAY_MS;
   const liveBlocks: BarBlock[] = [];
-  if (schedule !== undefined && schedule > threshold && !ended && open) liveBlocks.push('D');
-  if (schedule !== undefined && schedule < threshold && !ended && open) liveBlocks.push('J');
-  if (ended && open) liveBlocks.push('X');
+  if (schedule !== undefined && schedule > threshold && !ended && open) liveBlocks.push('liveDate');
+  if (schedule !== undefined && schedule < threshold && !ended && open) liveBlocks.push('join');
+  if (ended && open) liveBlocks.push('broadcastEnded');
 
   const blocks: BarBlock[] = [];
   const add = (when: boolean, block: BarBlock) => void (when && blocks.push(block));
   switch (course.type) {
     case 'live':
-      add(!enrolled, 'P');
-      add(enrolled, 'E');
+      add(!enrolled, 'price');
+      add(enrolled, 'empty');
       blocks.push(...liveBlocks);
-      add(!inCart && !onHold && !enrolled && !ended && requires, 'S');
-      add(onHold && !ended, 'H');
-      add(inCart && !ended && requires, 'K');
+      add(!inCart && !onHold && !enrolled && !ended && requires, 'startByCart');
+      add(onHold && !ended, 'onHold');
+      add(inCart && !ended && requires, 'goToCart');
       return { blocks, packed: false };
     case 'live_recorded':
       blocks.push(...liveBlocks);
-      add(!enrolled, 'P');
-      add(!inCart && !onHold && !enrolled, 'S');
-      add(enrolled, 'C');
-      add(onHold, 'H');
-      add(inCart, 'K');
+      add(!enrolled, 'price');
+      add(!inCart && !onHold && !enrolled, 'startByCart');
+      add(enrolled, 'continue');
+      add(onHold, 'onHold');
+      add(inCart, 'goToCart');
       return { blocks, packed: enrolled };
     case 'recorded':
-      add(!enrolled, 'P');
-      add(!requires && !enrolled, 'O');
-      add(!inCart && !onHold && !enrolled && requires, 'S');
-      add(onHold, 'H');
-      add(enrolled, 'C');
-      add(inCart && !enrolled, 'K');
+      add(!enrolled, 'price');
+      add(!requires && !enrolled, 'startNow');
+      add(!inCart && !onHold && !enrolled && requires, 'startByCart');
+      add(onHold, 'onHold');
+      add(enrolled, 'continue');
+      add(inCart && !enrolled, 'goToCart');
       return { blocks, packed: enrolled };
     default:
       return { blocks: [], packed: false };

@@ -52,7 +52,21 @@ function course(fields: Partial<CourseFields>): CourseModel {
   });
 }
 
-const blocks = () => [...document.querySelectorAll('[data-block]')].map((b) => b.getAttribute('data-block')).join('');
+// The expectations write each block as one letter.
+const letter: Record<string, string> = {
+  price: 'P',
+  empty: 'E',
+  liveDate: 'D',
+  join: 'J',
+  broadcastEnded: 'X',
+  startByCart: 'S',
+  startNow: 'O',
+  continue: 'C',
+  onHold: 'H',
+  goToCart: 'K',
+};
+const blocks = () =>
+  [...document.querySelectorAll('[data-block]')].map((b) => letter[b.getAttribute('data-block') ?? '']).join('');
 
 function mount(model: CourseModel, refresh = vi.fn()) {
   // The bar sits on a page pushed over the tab layout.

@@ -168,33 +168,33 @@ export function CourseBottomBar({
   const row = barRow(course, { addedToCart, liveEnded }, new Date());
   const block = (kind: BarBlock): ReactNode => {
     switch (kind) {
-      case 'P':
+      case 'price':
         return <PriceBlock course={course} />;
-      case 'E':
+      case 'empty':
         return <div className="bar-empty" />;
-      case 'D':
+      case 'liveDate':
         return (
           <InfoBlock>
             <bdi>{liveDate(course.schedule)}</bdi>
           </InfoBlock>
         );
-      case 'J':
+      case 'join':
         return <ActionButton icon={play} text={t().liveLecture} onPress={() => void join()} />;
-      case 'X':
+      case 'broadcastEnded':
         return <InfoBlock>{t().broadcastEnded}</InfoBlock>;
-      case 'S':
+      case 'startByCart':
         return (
           <ActionButton icon={rocketOutline} text={t().startCourse} busy={isLoading} onPress={() => void addToCart()} />
         );
-      case 'O':
+      case 'startNow':
         return <ActionButton icon={play} text={t().startCourse} onPress={() => openCourseLectures(course, sections)} />;
-      case 'C':
+      case 'continue':
         return (
           <ActionButton icon={play} text={t().courseContinue} onPress={() => openCourseLectures(course, sections)} />
         );
-      case 'H':
+      case 'onHold':
         return <InfoBlock>{t().orderInReview}</InfoBlock>;
-      case 'K':
+      case 'goToCart':
         return <ActionButton icon={bagHandleOutline} text={t().inCart} busy={isLoading} onPress={goToCart} />;
     }
   };
