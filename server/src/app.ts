@@ -111,6 +111,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   installSecurityHeaders(app, opts.frameAncestors);
   installUploads(app, { dir: opts.uploadDir, maxConcurrent: opts.maxConcurrentUploads ?? 4 });
   const configuredOrigin = opts.publicOrigin || process.env.PUBLIC_ORIGIN;
+  if (configuredOrigin && !URL.canParse(configuredOrigin))
+    throw new Error(`PUBLIC_ORIGIN must be an address such as https://learn.example.org, not "${configuredOrigin}"`);
   const publicOrigin = configuredOrigin ? new URL(configuredOrigin).origin : null;
   const authOptions = {
     publicOrigin: () => publicOrigin ?? listeningOrigin(app),

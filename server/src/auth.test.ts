@@ -382,6 +382,12 @@ describe('password recovery and change', () => {
     }
   });
 
+  it('refuses to start with a public origin that is not an address', async () => {
+    await expect(startServer({ publicOrigin: 'learn.example.org' })).rejects.toThrow(
+      /PUBLIC_ORIGIN must be an address/,
+    );
+  });
+
   it('checks the old password and the new one, keeps this device signed in and signs the others out', async () => {
     const here = await s.login(LEARNER, 'here');
     const there = await s.login(LEARNER, 'there');
