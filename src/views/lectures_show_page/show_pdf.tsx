@@ -70,7 +70,8 @@ export function ShowPdf({ url, title }: { url: string; title: string }) {
           </button>
         </div>
       </header>
-      <main className="show-pdf-body">
+      {/* focusable, so the pages scroll from the keyboard too */}
+      <main className="show-pdf-body" tabIndex={0} aria-label={title}>
         {state.kind === 'loading' && (
           <div className="show-pdf-status" role="status" aria-label={t().loading}>
             <span className="image-ring" aria-hidden="true" />
