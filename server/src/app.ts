@@ -31,8 +31,8 @@ export interface ServerOptions {
   // environment, else the address the server listens on.
   publicOrigin?: string;
   signInLimits?: SignInLimits;
-  // Where upload parts are written while a request runs (a fresh folder under the system's temp folder
-  // when not given), and how many requests may upload at once (the others wait their turn).
+  // Where upload parts are written while a request runs (emptied at start; a fresh folder under the
+  // system's temp folder when not given), and how many requests may upload at once (the others wait).
   uploadDir?: string;
   maxConcurrentUploads?: number;
   // Origins besides our own that may frame the pages the app shows in a frame.
