@@ -53,7 +53,13 @@ export default defineConfig({
     },
   },
   server: {
-    proxy: { '/api': 'http://localhost:8080', '/media': 'http://localhost:8080', '/geo': 'http://localhost:8080' },
+    // `npm run dev` runs beside a stand-in on port 8080 (`npm start`), which answers these paths.
+    proxy: {
+      '/api': 'http://localhost:8080',
+      '/media': 'http://localhost:8080',
+      '/uploads': 'http://localhost:8080',
+      '/geo': 'http://localhost:8080',
+    },
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
