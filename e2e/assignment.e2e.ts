@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openSignedIn, test, type StandIn } from './fixtures';
-import { openCourse } from './course_helpers';
+import { barLoaded, openCourse } from './course_helpers';
 
 // The assignment view and the question form, reached as a learner reaches them: the course page,
 // its curriculum, the item. Every test starts from the demo data (each worker has its own stand-in).
@@ -61,6 +61,8 @@ const rowName = (title: string) => new RegExp(`^${title.replace(/[.*+?^${}()|[\]
 // From the home tab: the course page, then the item's row in its curriculum.
 async function openItem(page: Page, lang: Lang, title: string) {
   await openCourse(page, TEXTS[lang].course);
+  // rows open the lecture page once the course detail has come
+  await barLoaded(page);
   const row = top(page).getByRole('button', { name: rowName(title) });
   if (!(await row.isVisible())) {
     // its section is closed: open the one that holds it
@@ -72,7 +74,7 @@ async function openItem(page: Page, lang: Lang, title: string) {
     }
   }
   await row.click();
-  await expect(top(page).locator('.lectures-page')).toBeVisible();
+  await expect(page.locator('.lectures-page')).toBeVisible();
 }
 
 // Chooses the item again in the lecture page's drawer, which reads it from the server anew.

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { assignmentForm, webFile } from './pick_file';
+import { describe, expect, it, vi } from 'vitest';
+import { assignmentForm, pickNativeFile, webFile } from './pick_file';
 
 describe('assignmentForm', () => {
   it('sends the text and the picked file twice under "assignment_attachments"', async () => {
@@ -24,5 +24,32 @@ describe('assignmentForm', () => {
     await expect(
       assignmentForm('x', { name: 'gone.pdf', read: () => Promise.reject(new Error('gone')) }),
     ).rejects.toThrow('gone');
+  });
+});
+
+const picker = vi.hoisted(() => ({ pickFiles: vi.fn() }));
+vi.mock('@capawesome/capacitor-file-picker', () => ({ FilePicker: picker }));
+
+describe('pickNativeFile', () => {
+  it('asks the phone for one file and reads it by its address only when sent', async () => {
+    picker.pickFiles.mockResolvedValue({
+      files: [{ name: 'essay.pdf', mimeType: 'application/pdf', size: 4, webPath: 'blob:essay' }],
+    });
+    const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('%PDF'));
+    const file = await pickNativeFile();
+    expect(picker.pickFiles).toHaveBeenCalledWith({ limit: 1 });
+    expect(file?.name).toBe('essay.pdf');
+    expect(fetched).not.toHaveBeenCalled();
+    expect(await (await file!.read()).text()).toBe('%PDF');
+    expect(fetched).toHaveBeenCalledWith('blob:essay');
+    fetched.mockRestore();
+  });
+
+  it.each([
+    ['the picker is closed', () => picker.pickFiles.mockRejectedValue(new Error('pickFiles canceled.'))],
+    ['no file comes back', () => picker.pickFiles.mockResolvedValue({ files: [] })],
+  ])('gives nothing when %s', async (_, arrange) => {
+    arrange();
+    expect(await pickNativeFile()).toBeUndefined();
   });
 });
