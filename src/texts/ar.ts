@@ -31,6 +31,7 @@ export const ar: TextTable = {
   account: 'الحساب',
   searchHint: 'عن ماذا تبحث؟',
   pressAgainToExit: 'اضغط مرة أخرى للخروج من التطبيق',
+  mainTabs: 'الأقسام الرئيسية',
   categories: 'التصنيفات',
   featuredCourses: 'الدورات المميزة',
   newCourses: 'الدورات الجديدة',
@@ -153,6 +154,8 @@ export const ar: TextTable = {
   quizPassed: 'تم اجتياز الاختبار بنجاح',
   quizFailed: 'لم يتم تجاوز الحد الادنى للنجاح',
   correctAnswers: 'الاجابات الصحيحة',
+  // Our own: the answers of a submitted quiz did not reach the server
+  quizAnswersNotSent: 'لم تصل إجاباتك إلى المنصة بعد.',
 
   // Account forms: fields, hints and validation messages
   email: 'البريد الإلكتروني',

@@ -31,6 +31,7 @@ export const en = {
   account: 'Account',
   searchHint: 'What are you looking for ?',
   pressAgainToExit: 'Press again to exit the application',
+  mainTabs: 'Main tabs',
   categories: 'Categories',
   featuredCourses: 'Featured Courses',
   newCourses: 'New Courses',
@@ -160,6 +161,8 @@ export const en = {
   quizPassed: 'تم اجتياز الاختبار بنجاح',
   quizFailed: 'لم يتم تجاوز الحد الادنى للنجاح',
   correctAnswers: 'الاجابات الصحيحة',
+  // Our own: the answers of a submitted quiz did not reach the server
+  quizAnswersNotSent: 'Your answers have not reached the platform yet.',
 
   // Account forms: fields, hints and validation messages
   email: 'E-mail',

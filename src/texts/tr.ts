@@ -32,6 +32,7 @@ export const tr: TextTable = {
   account: 'Hesap',
   searchHint: 'Ne arıyorsunuz?',
   pressAgainToExit: 'Uygulamadan çıkmak için tekrar basın',
+  mainTabs: 'Ana sekmeler',
   categories: 'Kategoriler',
   featuredCourses: 'Öne Çıkan Kurslar',
   newCourses: 'Yeni Kurslar',
@@ -156,6 +157,8 @@ export const tr: TextTable = {
   quizPassed: 'تم اجتياز الاختبار بنجاح',
   quizFailed: 'لم يتم تجاوز الحد الادنى للنجاح',
   correctAnswers: 'الاجابات الصحيحة',
+  // Our own: the answers of a submitted quiz did not reach the server
+  quizAnswersNotSent: 'Cevaplarınız henüz platforma ulaşmadı.',
 
   // Account forms: fields, hints and validation messages
   email: 'E-posta',

@@ -83,7 +83,8 @@ export function Discussions({ item }: { item: LectureModel }) {
   return (
     <div className="preview-discussions">
       <h3 className="preview-discussions-title">{t().discussions}</h3>
-      <hr />
+      {/* No divider over an empty list. */}
+      {entries.length > 0 && <hr />}
       {entries.map((entry, i) => (
         <div className="discussion-entry" key={i}>
           <img className="discussion-avatar" src={entry.picture || '/assets/images/profile.png'} alt="" />

@@ -17,6 +17,7 @@ export function NewAccount() {
         <MainButton
           text={t().signIn.toUpperCase()}
           color="var(--app-light-blue)"
+          textColor="var(--app-on-light-blue)"
           press={() => void navigator.pushNamed('/sign_in')}
         />
       </div>

@@ -24,6 +24,7 @@ export function SignInScreen() {
             <MainButton
               text={t().noAccount}
               color="var(--app-light-blue)"
+              textColor="var(--app-on-light-blue)"
               press={() => void navigator.pushNamed('/sign_up')}
             />
           </div>
