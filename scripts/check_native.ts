@@ -146,7 +146,7 @@ async function gradleProblems(javaBin: string, gradle: string[]): Promise<string
             done(
               code === 0
                 ? undefined
-                : `${relative(root, file)}: ${err.split('\n').find((l) => /@ line|error/i.test(l)) ?? `exit ${code}`}`,
+                : `${relative(root, file)}: ${(err.split('\n').find((l) => /@ line \d+/.test(l)) ?? `exit ${code}`).trim()}`,
             ),
           );
         }),
