@@ -1,9 +1,9 @@
 // Shared steps of the account browser tests.
 import type { Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
-import { expect, openApp, openSignedIn, type StandIn } from './fixtures';
+import { expect, openApp, openSignedIn, API_KEY, type StandIn } from './fixtures';
 
-export const API_KEY = 'quillora-demo-key-0123456789abcde';
+export { API_KEY };
 export const ENGLISH = { languageCode: 'en', countryCode: '' };
 
 let serial = 0;

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openSignedIn, type StandIn } from './fixtures';
+import { test, expect, openSignedIn, API_KEY, type StandIn } from './fixtures';
 import { ar } from '../src/texts/ar';
 
 // Each test that changes a cart registers its own learner, so tests sharing a worker's server
 // never see each other's carts.
 
-const API_KEY = 'quillora-demo-key-0123456789abcde';
 // The greeting is Arabic in every language; written out here so a change to the table shows up.
 const GREETING = 'مرحباٌ .. هل يمكنك مساعدتي في التسجيل';
 
@@ -95,7 +94,8 @@ test.use({ locale: 'ar' });
 const cartTab = (page: Page) => page.getByRole('tablist').getByRole('tab').nth(2);
 const badge = (page: Page) => page.getByTestId('cart-badge');
 const cards = (page: Page) => page.locator('article.in-cart-course');
-const snackBar = (page: Page) => page.locator('.snack-bar');
+// The message bar: the one status with text (loading placeholders are statuses without any).
+const snackBar = (page: Page) => page.getByRole('status').filter({ hasText: /\S/ });
 
 async function openCart(page: Page) {
   await cartTab(page).click();

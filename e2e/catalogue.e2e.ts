@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
-import { test, expect, openApp, openSignedIn, type StandIn } from './fixtures';
+import { test, expect, openApp, openSignedIn, pullToRefresh, API_KEY as KEY, type StandIn } from './fixtures';
 
 type Lang = 'ar' | 'en';
 type Texts = Record<Lang, string>;
@@ -24,7 +24,7 @@ interface Catalogue {
   posts: Array<{ title: Texts; post_content: Texts }>;
 }
 
-const API_KEY = { 'x-api-key': 'quillora-demo-key-0123456789abcde' };
+const API_KEY = { 'x-api-key': KEY };
 
 // The demo catalogue as the stand-in serves it: the tests follow its data rather than copy it.
 async function catalogue(standIn: StandIn): Promise<Catalogue> {
@@ -215,18 +215,11 @@ test.describe('home tab', () => {
     expect(requests).toHaveLength(1);
   });
 
-  test('pull to refresh loads again and keeps the spinner for 1.5 seconds', async ({ page, context }) => {
+  test('pull to refresh loads again and keeps the spinner for 1.5 seconds', async ({ page }) => {
     const requests = homeRequests(page);
     await openApp(page, { store: store('en') });
     await expect(page.getByRole('heading', { name: 'Categories' })).toBeVisible();
-    const box = (await page.locator('.home-list').boundingBox())!;
-    const [x, y] = [box.x + box.width / 2, box.y + 10];
-    const touch = await context.newCDPSession(page);
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let step = 1; step <= 15; step++) {
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-    }
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await pullToRefresh(page);
     // From the release on, the clock moves only when told to (a few frames at a time until the request leaves).
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 30);
     await expect
@@ -252,18 +245,11 @@ test.describe('home tab', () => {
     await expect(page.getByRole('heading', { name: 'Categories' })).toBeVisible();
   });
 
-  test('a failed pull to refresh shows the message bar and keeps the sections', async ({ page, context, standIn }) => {
+  test('a failed pull to refresh shows the message bar and keeps the sections', async ({ page, standIn }) => {
     await openApp(page, { store: store('en') });
     await expect(page.getByRole('heading', { name: 'Categories' })).toBeVisible();
     await standIn.fault('/api/home', 'html500', { times: 1 });
-    const box = (await page.locator('.home-list').boundingBox())!;
-    const [x, y] = [box.x + box.width / 2, box.y + 10];
-    const touch = await context.newCDPSession(page);
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let step = 1; step <= 15; step++) {
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-    }
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await pullToRefresh(page);
     await expect(page.getByText(PROBLEM)).toBeVisible();
     await expect(page.getByRole('alert')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Categories' })).toBeVisible();

@@ -1,7 +1,6 @@
-import { expect, openApp, openSignedIn, type StandIn } from './fixtures';
+import { expect, openApp, openSignedIn, API_KEY, type StandIn } from './fixtures';
 import type { Page } from '@playwright/test';
 
-const API_KEY = 'quillora-demo-key-0123456789abcde';
 let counter = 0;
 
 // A new learner of its own, so that a test can change the cart without touching any other test.

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, API_KEY } from './fixtures';
 import { actionBar, barLoaded, freshLearner, openCourse, signedIn, signedOut } from './course_helpers';
 import type { Page } from '@playwright/test';
 
@@ -302,7 +302,7 @@ test.describe('a related course opened on top', () => {
 
 async function courseId(standIn: { url: string }, slug: string): Promise<number> {
   const answer = await fetch(`${standIn.url}/api/courses/${slug}`, {
-    headers: { Accept: 'application/json', 'x-api-key': 'quillora-demo-key-0123456789abcde' },
+    headers: { Accept: 'application/json', 'x-api-key': API_KEY },
   });
   const body = (await answer.json()) as { data: { course: { id: number } } };
   return body.data.course.id;

@@ -1,8 +1,12 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { buildServer } from '../server/src/app';
 import { openDatabase } from '../server/src/db';
+import { DEMO_API_KEY } from '../server/src/seed';
 
 export { expect };
+
+// The key every request to the platform carries; the stand-in's own.
+export const API_KEY = DEMO_API_KEY;
 
 export interface StandIn {
   url: string;
@@ -83,7 +87,7 @@ export async function openSignedIn(
     headers: {
       'Content-Type': 'application/json',
       Accept: 'application/json',
-      'x-api-key': 'quillora-demo-key-0123456789abcde',
+      'x-api-key': API_KEY,
     },
     body: JSON.stringify({ email, password, device_name: 'e2e' }),
   });
@@ -91,4 +95,17 @@ export async function openSignedIn(
   await openApp(page, {
     store: { token: body.data.access_token, email: body.data.user.email, name: body.data.user.name, ...store },
   });
+}
+
+// Drags the list down from near its top with a finger, far enough for the pull-to-refresh indicator,
+// and lets go. The clock is left as it is: the caller decides how time moves after the release.
+export async function pullToRefresh(page: Page, list: Locator = page.locator('.home-list')) {
+  const box = (await list.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + 10];
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 15; step++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
