@@ -1,4 +1,5 @@
 import { test, expect, openApp, openSignedIn } from './fixtures';
+import { openCourse } from './course_helpers';
 import type { Page } from '@playwright/test';
 
 // The installable web app. Lighthouse is not installed here, so its installability criteria are checked
@@ -50,16 +51,21 @@ test('the manifest and the service worker meet the installability criteria', asy
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
 });
 
-test('after one visit the app starts offline and shows its own server-error panel', async ({ page, context }) => {
-  await openApp(page);
-  await serviceWorkerReady(page);
-  await context.setOffline(true);
+/** Starts the app again in the same tab, past the splash. */
+async function restart(page: Page) {
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
   await page.reload();
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.runFor(5000);
   await page.clock.resume();
+}
+
+test('after one visit the app starts offline and shows its own server-error panel', async ({ page, context }) => {
+  await openApp(page);
+  await serviceWorkerReady(page);
+  await context.setOffline(true);
+  await restart(page);
   await expect(page.getByRole('heading', { name: serverError })).toBeVisible();
   await expect(page).toHaveTitle('quillora');
   await page.screenshot({ path: test.info().outputPath('offline.png') });
@@ -81,4 +87,16 @@ test('no API answer and nothing sent with the token is kept in the caches', asyn
   expect(cached.filter((c) => new URL(c.url).origin !== standIn.url)).toEqual([]);
   // The players and the PDF viewer are not part of the shell.
   expect(cached.filter((c) => /\/assets\/(media_player|vidstack|pdf)/.test(c.url))).toEqual([]);
+});
+
+test('the video player is cached when first used, not before', async ({ page }) => {
+  await openApp(page, { store: { languageCode: 'en', countryCode: '' } });
+  await serviceWorkerReady(page);
+  await restart(page); // now under the service worker
+  const player = (c: { url: string }) => /\/assets\/media_player-/.test(c.url);
+  expect((await cachedUrls(page)).filter(player)).toEqual([]);
+
+  await openCourse(page, 'JavaScript First Steps');
+  await expect(page.getByTestId('media-player').last()).toBeVisible();
+  await expect.poll(async () => (await cachedUrls(page)).filter(player).map((c) => c.cache)).toContain('quillora-lazy');
 });
