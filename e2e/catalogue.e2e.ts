@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
-import { test, expect, openApp, openSignedIn, pullToRefresh, API_KEY as KEY, type StandIn } from './fixtures';
+import { test, expect, openApp, pullToRefresh, API_KEY as KEY, DEMO_LEARNER, type StandIn } from './fixtures';
 
 type Lang = 'ar' | 'en';
 type Texts = Record<Lang, string>;
@@ -499,10 +499,10 @@ test.describe('bad input from the server', () => {
 });
 
 test.describe('signed in', () => {
-  test('the home tab also loads the cart count and the user record', async ({ page, standIn }) => {
+  test('the home tab also loads the cart count and the user record', async ({ page, signIn }) => {
     const asked: string[] = [];
     page.on('request', (r) => asked.push(new URL(r.url()).pathname));
-    await openSignedIn(page, standIn, 'learner@quillora.test', 'Learner2026', store('en'));
+    await signIn(DEMO_LEARNER, store('en'));
     await expect(page.getByRole('heading', { name: 'Featured Courses' })).toBeVisible();
     await expect(page.getByTestId('cart-badge')).toHaveText(/^[1-9]\d*$/);
     await expect.poll(() => asked.includes('/api/dashboard/settings')).toBe(true);
@@ -518,9 +518,13 @@ test.describe('signed in', () => {
     expect(asked.filter((path) => path === '/api/get-cart' || path === '/api/dashboard/settings')).toEqual([]);
   });
 
-  test('an expired sign-in on the cart request signs out and starts again at the splash', async ({ page, standIn }) => {
+  test('an expired sign-in on the cart request signs out and starts again at the splash', async ({
+    page,
+    standIn,
+    signIn,
+  }) => {
     await standIn.fault('/api/get-cart', 'unauth', { times: 1 });
-    await openSignedIn(page, standIn, 'fresh@quillora.test', 'Fresh2026', store('en'));
+    await signIn({ email: 'fresh@quillora.test', password: 'Fresh2026' }, store('en'));
     await expect(page.getByText('Your session has expired, please log in again')).toBeVisible();
     await expect(page.getByTestId('splash')).toBeVisible();
     await page.clock.runFor(5000);

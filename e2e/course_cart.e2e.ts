@@ -1,6 +1,8 @@
-import { test, expect } from './fixtures';
-import { actionBar, barLoaded, freshLearner, openCourse, signedIn } from './course_helpers';
+import { test, expect, DEMO_LEARNER } from './fixtures';
+import { actionBar, barLoaded, freshLearner, openCourse } from './course_helpers';
 import type { Page } from '@playwright/test';
+
+const english = { languageCode: 'en', countryCode: '' };
 
 const badge = (page: Page) => page.getByTestId('cart-badge');
 const cartTab = (page: Page) => page.getByRole('tablist').getByRole('tab', { name: 'Cart' });
@@ -12,10 +14,10 @@ async function backToTabs(page: Page) {
 }
 
 test.describe('putting a course into the cart', () => {
-  test('"Start Course" adds it: a spinner, then "In cart" and the badge count', async ({ page, standIn }) => {
+  test('"Start Course" adds it: a spinner, then "In cart" and the badge count', async ({ page, standIn, signIn }) => {
     await standIn.fault('/api/add-to-cart', 'slow', { ms: 800, times: 1 });
     const learner = await freshLearner(standIn, 'add');
-    await signedIn(page, standIn, learner);
+    await signIn(learner, english);
     await expect(badge(page)).toHaveCount(0);
 
     await openCourse(page, 'Web Foundations');
@@ -47,8 +49,8 @@ test.describe('putting a course into the cart', () => {
     await expect(badge(page)).toHaveText('2');
   });
 
-  test('"In cart" selects the cart tab and closes the course page', async ({ page, standIn }) => {
-    await signedIn(page, standIn, { email: 'learner@quillora.test', password: 'Learner2026' });
+  test('"In cart" selects the cart tab and closes the course page', async ({ page, signIn }) => {
+    await signIn(DEMO_LEARNER, english);
     await openCourse(page, 'Interface Design Basics');
     await barLoaded(page);
     await actionBar(page).getByRole('button', { name: 'In cart' }).click();
@@ -56,9 +58,9 @@ test.describe('putting a course into the cart', () => {
     await expect(cartTab(page)).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('a failed add says so and keeps "Start Course"', async ({ page, standIn }) => {
+  test('a failed add says so and keeps "Start Course"', async ({ page, standIn, signIn }) => {
     await standIn.fault('/api/add-to-cart', 'html500', { times: 1 });
-    await signedIn(page, standIn, await freshLearner(standIn, 'fail'));
+    await signIn(await freshLearner(standIn, 'fail'), english);
     await openCourse(page, 'Logo Design Workshop');
     await barLoaded(page);
     await actionBar(page).getByRole('button', { name: 'Start Course' }).click();
@@ -69,9 +71,13 @@ test.describe('putting a course into the cart', () => {
 });
 
 test.describe('an order settled by the staff', () => {
-  test('"Your request is under review" once on hold, "Complete course" once approved', async ({ page, standIn }) => {
+  test('"Your request is under review" once on hold, "Complete course" once approved', async ({
+    page,
+    standIn,
+    signIn,
+  }) => {
     const learner = await freshLearner(standIn, 'order');
-    await signedIn(page, standIn, learner);
+    await signIn(learner, english);
     await openCourse(page, 'Web Foundations');
     await barLoaded(page);
     await actionBar(page).getByRole('button', { name: 'Start Course' }).click();

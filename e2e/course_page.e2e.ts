@@ -1,6 +1,8 @@
-import { test, expect, API_KEY } from './fixtures';
-import { actionBar, barLoaded, freshLearner, openCourse, signedIn, signedOut } from './course_helpers';
+import { test, expect, API_KEY, DEMO_LEARNER } from './fixtures';
+import { actionBar, barLoaded, freshLearner, openCourse, signedOut } from './course_helpers';
 import type { Page } from '@playwright/test';
+
+const english = { languageCode: 'en', countryCode: '' };
 
 // The expectations write each block of the action bar as one letter.
 const letter: Record<string, string> = {
@@ -41,8 +43,8 @@ test.describe('the course page of each type, for a learner who is not enrolled',
     ['Writing Clear English', 'Recorded and live lectures', 'PS', 'picture'],
   ] as const;
 
-  test('shows the sections, the preview and the bar that fit each course', async ({ page, standIn }) => {
-    await signedIn(page, standIn, await freshLearner(standIn, 'types'));
+  test('shows the sections, the preview and the bar that fit each course', async ({ page, standIn, signIn }) => {
+    await signIn(await freshLearner(standIn, 'types'), english);
     for (const [title, kind, expected, area] of cases) {
       await test.step(title, async () => {
         await openCourse(page, title);
@@ -88,8 +90,8 @@ test.describe('an enrolled or waiting learner', () => {
     ['Public Speaking', 'JC', true],
   ] as const;
 
-  test('sees the bar of their relation to each course', async ({ page, standIn }) => {
-    await signedIn(page, standIn, { email: 'learner@quillora.test', password: 'Learner2026' });
+  test('sees the bar of their relation to each course', async ({ page, signIn }) => {
+    await signIn(DEMO_LEARNER, english);
     for (const [title, expected, packed] of cases) {
       await test.step(title, async () => {
         await openCourse(page, title);
@@ -104,8 +106,8 @@ test.describe('an enrolled or waiting learner', () => {
     }
   });
 
-  test('an enrolled learner sees no "Preview" and opens the lecture page from a row', async ({ page, standIn }) => {
-    await signedIn(page, standIn, { email: 'learner@quillora.test', password: 'Learner2026' });
+  test('an enrolled learner sees no "Preview" and opens the lecture page from a row', async ({ page, signIn }) => {
+    await signIn(DEMO_LEARNER, english);
     await openCourse(page, 'Web Foundations');
     await barLoaded(page);
     const top = page.locator('.route-layer:not([aria-hidden])').last();
@@ -123,8 +125,9 @@ test.describe('a live class that has started', () => {
   test('"محاضرة مباشرة" asks for the camera and microphone and opens the class page whatever the answer', async ({
     page,
     standIn,
+    signIn,
   }) => {
-    await signedIn(page, standIn, await freshLearner(standIn, 'join'));
+    await signIn(await freshLearner(standIn, 'join'), english);
     await page.evaluate(() => {
       const media = navigator.mediaDevices;
       const w = window as unknown as { __asked: unknown[] };
@@ -149,8 +152,9 @@ test.describe('the curriculum for a learner who is not enrolled', () => {
   test('only the first section is open; a preview item opens its dialog, other rows do nothing', async ({
     page,
     standIn,
+    signIn,
   }) => {
-    await signedIn(page, standIn, await freshLearner(standIn, 'preview'));
+    await signIn(await freshLearner(standIn, 'preview'), english);
     await openCourse(page, 'Web Foundations');
     await barLoaded(page);
     const top = page.locator('.route-layer:not([aria-hidden])').last();
@@ -265,8 +269,12 @@ test.describe('failures', () => {
 });
 
 test.describe('a related course opened on top', () => {
-  test('going back shows the first course again: its price, its bar and its curriculum', async ({ page, standIn }) => {
-    await signedIn(page, standIn, await freshLearner(standIn, 'related'));
+  test('going back shows the first course again: its price, its bar and its curriculum', async ({
+    page,
+    standIn,
+    signIn,
+  }) => {
+    await signIn(await freshLearner(standIn, 'related'), english);
     await openCourse(page, 'Web Foundations');
     await barLoaded(page);
     const first = page.locator('.route-layer:not([aria-hidden])').last();

@@ -29,7 +29,19 @@ async function post(url: string, body: unknown) {
   return answer.json() as Promise<Record<string, unknown>>;
 }
 
-export const test = base.extend<object, { standIn: StandIn }>({
+export interface Account {
+  email: string;
+  password: string;
+}
+
+// The demo learner: enrolled, with progress, quiz attempts, assignments, an order on hold and a cart.
+export const DEMO_LEARNER: Account = { email: 'learner@quillora.test', password: 'Learner2026' };
+
+// Opens the app signed in as `who` (the demo learner when left out), as right after a sign-in; `store`
+// adds entries to the local store (the language, say).
+export type SignIn = (who?: Account, store?: Record<string, string>) => Promise<void>;
+
+export const test = base.extend<{ signIn: SignIn }, { standIn: StandIn }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -53,6 +65,8 @@ export const test = base.extend<object, { standIn: StandIn }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ standIn }, use) => use(standIn.url),
+  signIn: async ({ page, standIn }, use) =>
+    use((who = DEMO_LEARNER, store = {}) => openSignedIn(page, standIn, who.email, who.password, store)),
 });
 
 // Opens the app with a fake clock and runs past the 5-second splash.
