@@ -3,7 +3,7 @@
 // The demo learner, enrolled for the run in "big-course" (50 sections, 1,000 items). Figures are
 // from the tap to the next painted frame that shows:
 //   content   the lecture page's item (its content and bottom bar), tapped from the course page
-//   drawer    the curriculum drawer open with its rows (the first opening of a page, then again)
+//   drawer    the curriculum drawer open on the shown item's row (the first opening, then again)
 //   continue  the next item's content after "Complete and continue"
 //   pdf       the first page of the 50-page handbook drawn (first opening fetches pdf.js, then again)
 import { execFileSync, execSync } from 'node:child_process';
@@ -79,7 +79,8 @@ const itemShown = (title?: string) =>
   (title ? ` && ${TOP}.querySelector('.lectures-item-title')?.textContent !== ${JSON.stringify(title)}` : '');
 const conditions = {
   content: itemShown(),
-  drawer: `(${TOP}?.querySelector('.lecture-drawer.open')?.querySelectorAll('.lecture-row').length ?? 0) >= 1000`,
+  // open, with the shown item's row and the rows around it drawn
+  drawer: `!!${TOP}?.querySelector('.lecture-drawer.open .lecture-row[aria-current="true"]')`,
   pdf: `!!${TOP}?.querySelector('.show-pdf .pdf-page.drawn')`,
 };
 
@@ -123,6 +124,12 @@ await context.addInitScript((token) => {
   localStorage.setItem('AppDataBase.countryCode', '');
 }, data.access_token);
 const page = await context.newPage();
+if (process.env.BENCH_DEBUG) {
+  page.on('requestfinished', (r) => {
+    const t = r.timing();
+    if (/\/api\//.test(r.url())) console.log('  request', new URL(r.url()).pathname, `${t.responseEnd.toFixed(0)} ms`);
+  });
+}
 page.on('crash', () => console.error('page crashed'));
 page.on('pageerror', (e) => console.error('page error', e.message));
 await page.goto(url);
@@ -145,11 +152,32 @@ await page.evaluate(INSTALL);
 const cdp = await context.newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
+// With BENCH_DEBUG set, prints where the main thread spent one measured run.
+async function profiled<T>(when: boolean, run: () => Promise<T>): Promise<T> {
+  if (!process.env.BENCH_DEBUG || !when) return run();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const result = await run();
+  const { profile } = await cdp.send('Profiler.stop');
+  const self = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const dt = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, i) => {
+    const f = byId.get(id)!.callFrame;
+    const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+  });
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15);
+  console.log(top.map(([k, v]) => `    ${v.toFixed(0)} ms ${k}`).join('\n'));
+  return result;
+}
+
 const results = { content: [] as number[], drawerFirst: [] as number[], drawer: [] as number[], next: [] as number[] };
 const top = () => page.locator('.route-layer').last();
 for (let run = 0; run < RUNS; run++) {
   const bar = top().locator('.course-bottom-bar').getByRole('button').last();
-  results.content.push(await timed(page, conditions.content, () => bar.click()));
+  results.content.push(await profiled(run === 1, () => timed(page, conditions.content, () => bar.click())));
   await page.waitForTimeout(400);
   const menu = top().getByRole('button', { name: 'Menu' });
   results.drawerFirst.push(await timed(page, conditions.drawer, () => menu.click()));
@@ -184,7 +212,7 @@ await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 const pdf: number[] = [];
 for (let run = 0; run < RUNS; run++) {
   const attachment = top().getByRole('button', { name: 'Study handbook (50 pages)' });
-  pdf.push(await timed(page, conditions.pdf, () => attachment.click()));
+  pdf.push(await profiled(run === 1, () => timed(page, conditions.pdf, () => attachment.click())));
   await page.waitForTimeout(300);
   await top().getByRole('button', { name: 'Back' }).first().click();
   await page.waitForTimeout(500);

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { LectureModel, LectureSectionsModel } from '../../models/lecture_models';
 import { t } from '../../texts/app_localizations';
 import { TitleWidget } from '../title_widget';
@@ -24,23 +24,57 @@ export function LectureList(props: LectureListProps) {
     <div className="lecture-list">
       {!props.inLecturePage && <TitleWidget title={t().courseTopics} />}
       {props.sections.map((section, index) => (
-        <SectionPanel key={index} section={section} initiallyOpen={props.inLecturePage || index === 0} list={props} />
+        <SectionPanel
+          key={index}
+          section={section}
+          initiallyOpen={props.inLecturePage || index === 0}
+          // In the drawer every section is open: rows are drawn as their section comes near the screen,
+          // except for the section holding the shown item, which is drawn at once.
+          lazyRows={props.inLecturePage && !section.items.some((item) => item.id === props.currentId)}
+          list={props}
+        />
       ))}
     </div>
   );
 }
 
+// Row height with its divider, for the block that stands in for rows not yet drawn.
+const ROW_PX = 45;
+
+// True once the element has come within a screen of the visible area; stays true.
+function useNear(enabled: boolean): [boolean, (element: HTMLDivElement | null) => void] {
+  const [near, setNear] = useState(!enabled || typeof IntersectionObserver === 'undefined');
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  // A section that starts holding the shown item is drawn at once, and stays drawn.
+  if (!enabled && !near) setNear(true);
+  useEffect(() => {
+    if (near || !element) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setNear(true);
+      },
+      { rootMargin: '100% 0px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [near, element]);
+  return [near, setElement];
+}
+
 function SectionPanel({
   section,
   initiallyOpen,
+  lazyRows,
   list,
 }: {
   section: LectureSectionsModel;
   initiallyOpen: boolean;
+  lazyRows: boolean;
   list: LectureListProps;
 }) {
   const [open, setOpen] = useState(initiallyOpen);
   const bodyId = useId();
+  const [rowsNear, placeholder] = useNear(lazyRows);
   return (
     <section className={open ? 'lecture-section open' : 'lecture-section'}>
       <h3 className="lecture-section-heading">
@@ -56,7 +90,15 @@ function SectionPanel({
           <span className="lecture-section-chevron" aria-hidden="true" />
         </button>
       </h3>
-      {open && (
+      {open && !rowsNear && (
+        <div
+          ref={placeholder}
+          className="lecture-section-body lecture-section-rows-placeholder"
+          id={bodyId}
+          style={{ height: section.items.length * ROW_PX }}
+        />
+      )}
+      {open && rowsNear && (
         <div className="lecture-section-body" id={bodyId}>
           {section.items.map((item, index) => (
             <LectureTypeAndDetails

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, eyeOutline } from 'ionicons/icons';
-import type { KeyboardEvent, MouseEvent } from 'react';
+import type { CSSProperties, KeyboardEvent, MouseEvent } from 'react';
 import type { LectureModel, LectureSectionsModel } from '../../models/lecture_models';
 import { navigator } from '../../services/navigator';
 import { t } from '../../texts/app_localizations';
@@ -22,6 +22,17 @@ export interface LectureRowProps {
   onLectureChanged?: () => void;
   // the lecture page loads the chosen item itself
   onSelect?: (item: LectureModel) => void;
+}
+
+// A row's icon drawn by CSS from the icon's picture: a thousand rows need no icon components.
+function RowIcon({ icon, className = '', label }: { icon: string; className?: string; label?: string }) {
+  const [head, body] = icon.split(/,(.*)/s);
+  const style = { '--row-icon': `url("${head},${encodeURIComponent(body ?? '')}")` } as CSSProperties;
+  return label ? (
+    <span className={`row-icon ${className}`} style={style} role="img" aria-label={label} />
+  ) : (
+    <span className={`row-icon ${className}`} style={style} />
+  );
 }
 
 // One curriculum item: its kind icon and title, and at the end the preview marker and the tick.
@@ -69,7 +80,7 @@ export function LectureTypeAndDetails(props: LectureRowProps) {
         onKeyDown={actionable ? onKey : undefined}
       >
         <span className="lecture-kind" aria-hidden="true">
-          {icon && <IonIcon icon={icon} />}
+          {icon && <RowIcon icon={icon} />}
         </span>
         <span className="lecture-title">{item.title}</span>
         {!inLecturePage && item.isPreview && !enrolled && (
@@ -78,9 +89,7 @@ export function LectureTypeAndDetails(props: LectureRowProps) {
             <span>{t().previewMarker}</span>
           </button>
         )}
-        {item.isCompleted && (
-          <IonIcon icon={checkmarkCircle} className="lecture-done" role="img" aria-label={t().completed} />
-        )}
+        {item.isCompleted && <RowIcon icon={checkmarkCircle} className="lecture-done" label={t().completed} />}
       </div>
       {!isLast && <hr className="lecture-divider" />}
     </>

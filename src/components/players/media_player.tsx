@@ -206,7 +206,9 @@ function PlayerBody({
           if (choice && !choice.selected) choice.selected = true;
         }}
       >
-        <MediaProvider>{thumbnail !== '' && <Poster className="vds-poster" src={thumbnail} alt={title} />}</MediaProvider>
+        <MediaProvider>
+          {thumbnail !== '' && <Poster className="vds-poster" src={thumbnail} alt={title} />}
+        </MediaProvider>
         <DefaultVideoLayout icons={defaultLayoutIcons} playbackRates={PLAYBACK_RATES} />
       </MediaPlayer>
       {resumeAt !== undefined && (

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { t } from '../../texts/app_localizations';
 import { vimeoSource, youtubeSource } from './video_sources';
 import './players.css';
@@ -11,13 +11,23 @@ const EmbeddedPage = lazy(() => import('./embedded_page'));
 const fileSource = (address: string) =>
   /\.(mp4|webm|ogv|mov|m4v|m3u8|mpd)(\?|#|$)/i.test(address) ? address : { src: address, type: 'video/mp4' as const };
 
-// The 16:9 area every player sits in; also what an unknown source shows.
+const spinner = <span className="image-ring" role="progressbar" aria-label={t().loading} />;
+
+// The 16:9 area every player sits in; also what an unknown source shows. The player itself is
+// built after the page around it has been painted, so the text and bars never wait for it.
 export function VideoBox({ children }: { children?: ReactNode }) {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => (timer = window.setTimeout(() => setPainted(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, []);
   return (
     <div className="video-box">
-      <Suspense fallback={<span className="image-ring" role="progressbar" aria-label={t().loading} />}>
-        {children}
-      </Suspense>
+      <Suspense fallback={spinner}>{painted ? children : spinner}</Suspense>
     </div>
   );
 }

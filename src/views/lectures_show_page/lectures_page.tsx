@@ -45,7 +45,6 @@ export function LecturesPage(props: LecturesPageArgs) {
   // A reload of the shown item (after a question was sent) keeps the content on screen.
   const [quietReload, setQuietReload] = useState(false);
   const page = useRef<HTMLDivElement>(null);
-  const body = useRef<HTMLElement>(null);
 
   const finish = () => {
     if (!mounted.current) return;
@@ -96,11 +95,6 @@ export function LecturesPage(props: LecturesPageArgs) {
   const shown = !loading && !controller.hasError ? controller.lecture : undefined;
   const shownId = shown?.id;
 
-  // A new item starts at its top.
-  useEffect(() => {
-    if (shownId !== undefined) body.current?.scrollTo({ top: 0 });
-  }, [shownId]);
-
   // Build the drawer's rows while the learner reads, so its first opening is quick too.
   useEffect(() => {
     if (drawerBuilt || shownId === undefined) return;
@@ -129,7 +123,8 @@ export function LecturesPage(props: LecturesPageArgs) {
         </button>
       </header>
       {!controller.isFirstLoad && <LecturesTopBar courseSlug={courseSlug} refresh={rebuild} />}
-      <main className="lectures-body" ref={body}>
+      {/* a new item starts at its top: its own scroll area, without a forced layout */}
+      <main className="lectures-body" key={shownId ?? ''}>
         {loading && <LecturePageShimmer />}
         {controller.hasError && (
           <div className="lectures-error">

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { useEffect } from 'react';
 import { bookOutline, bookmarks, cloudDownloadOutline, documentOutline } from 'ionicons/icons';
 import { useController } from '../../../components/hooks';
 import { showSnackBar } from '../../../components/snack_bar';
@@ -35,8 +36,19 @@ export function AttachmentsFile({ name, url, mimeType }: AttachmentInfo) {
 // A list of raw attachment elements under the heading "Attachments"; nothing at all when the
 // list is empty. Elements without "media_info" take no space.
 export function AttachmentsList({ attachments }: { attachments: readonly unknown[] }) {
-  if (attachments.length === 0) return null;
   const files = attachments.map(readAttachment);
+  const hasPdf = files.some((file) => file?.mimeType === PDF_MIME_TYPE);
+  // With a PDF on the page, the viewer's code and worker get ready while the learner reads.
+  useEffect(() => {
+    if (!hasPdf) return;
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 500));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => void import('./pdf_loader').then(({ warmUp }) => warmUp()).catch(() => undefined), {
+      timeout: 3000,
+    });
+    return () => cancel(handle);
+  }, [hasPdf]);
+  if (attachments.length === 0) return null;
   return (
     <section className="attachments" aria-labelledby="attachments-title">
       <h3 className="attachments-title" id="attachments-title">
