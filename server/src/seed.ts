@@ -1020,7 +1020,49 @@ class Curriculum {
         text: L('<p>No time limit.</p>', '<p>بلا حد زمني.</p>', '<p>Süre sınırı yok.</p>'),
       },
     );
-    this.fourKindQuestions(items.quizOpen);
+    // A written answer before a one-line one: the one-line field starts empty again.
+    this.addQuestion(
+      items.quizOpen,
+      L('Which tag makes a link?', 'أي وسم ينشئ رابطًا؟', 'Hangi etiket bağlantı oluşturur?'),
+      'radio',
+      0,
+      [
+        ['<a>', true],
+        ['<p>', false],
+        ['<div>', false],
+      ],
+    );
+    this.addQuestion(
+      items.quizOpen,
+      L('Which are CSS length units?', 'أي مما يلي وحدات طول في CSS؟', 'Hangileri CSS uzunluk birimidir?'),
+      'checkbox',
+      1,
+      [
+        ['px', true],
+        ['em', true],
+        ['kg', false],
+      ],
+    );
+    this.addQuestion(
+      items.quizOpen,
+      L(
+        'Describe a web page you like and why.',
+        'صف صفحة ويب تعجبك ولماذا.',
+        'Sevdiğin bir web sayfasını ve nedenini anlat.',
+      ),
+      'textarea',
+      2,
+    );
+    this.addQuestion(
+      items.quizOpen,
+      L(
+        'What does the letter H in HTML stand for?',
+        'إلامَ يشير الحرف H في HTML؟',
+        "HTML'deki H harfi neyi ifade eder?",
+      ),
+      'text',
+      3,
+    );
     const fiveChoices = (quizId: number) =>
       [
         [

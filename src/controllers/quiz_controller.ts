@@ -103,6 +103,12 @@ export class QuizPageController extends Notifier {
     this.notify();
   }
 
+  // Answers a submission could not send (its start was refused when time ran out), offered again on the landing view.
+  keepUnsentAnswers(quizId: string, courseSlug: string, answers: QuizAnswer[]): void {
+    this.unsentAnswers = { quizId, courseSlug, answers: [...answers] };
+    this.notify();
+  }
+
   private async sendAnswers(quizId: string, answers: QuizAnswer[]): Promise<boolean> {
     try {
       const response = await this.helper.postData(api.quiz(quizId), { questions: answers });

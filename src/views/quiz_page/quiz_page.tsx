@@ -1,8 +1,147 @@
-import { EmptyPage } from '../../components/screen';
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { TextareaQuestions, TextQuestions } from '../../components/answer_fields';
+import { useController, useInitState } from '../../components/hooks';
+import { Screen } from '../../components/screen';
+import { quizPageController } from '../../controllers/quiz_controller';
+import type { QuizQuestionsModels } from '../../models/quiz_models';
+import { navigator, useLeaveGuard, useRoute } from '../../services/navigator';
 import type { QuizPageArgs } from '../../services/route_args';
+import { t } from '../../texts/app_localizations';
+import { ServerError } from '../errors/server_error';
+import { LecturePageShimmer } from '../lectures_show_page/components/lecture_page_shimmer';
+import {
+  CheckBoxQuestions,
+  NextQuestionsButton,
+  QuestionsNumbers,
+  QuizQuestionsTitle,
+  QuizTimer,
+  QuizTitle,
+  RadioQuestions,
+} from './components/quiz_widgets';
+import { QuizPageState } from './quiz_page_state';
+import './quiz_page.css';
 
 // The timed quiz, one question at a time.
-export function QuizPage(props: QuizPageArgs) {
-  void props;
-  return <EmptyPage />;
+export function QuizPage({ courseSlug, quizId, onChanged }: QuizPageArgs) {
+  useController(quizPageController);
+  const { id: routeId } = useRoute();
+  const [state] = useState(
+    () => new QuizPageState({ courseSlug, quizId, onChanged, close: () => navigator.remove(routeId) }),
+  );
+  // Redraws at every tick, also while the leave dialog covers the screen.
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  useInitState(() => state.open());
+  useEffect(() => {
+    // Back from the background: bring the countdown up to date at once.
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') state.setCountDown();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }, [state]);
+  useEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
+  useLeaveGuard(() => state.onWillPop());
+
+  // A tap outside a field puts the keyboard away.
+  const hideKeyboard = (event: PointerEvent) => {
+    const target = event.target as HTMLElement;
+    if (target.closest('input, textarea')) return;
+    const focused = document.activeElement as HTMLElement | null;
+    if (focused && (focused.tagName === 'INPUT' || focused.tagName === 'TEXTAREA')) focused.blur();
+  };
+
+  const quiz = state.quiz;
+  const question = quiz?.questions[state.currentIndex];
+  return (
+    <div className="quiz-page-layer" onPointerDown={hideKeyboard}>
+      <Screen content={false}>
+        <main className="quiz-body">
+          {state.phase === 'ready' && state.timerActive && <QuizTimer secondsLeft={state.myDuration} />}
+          {quiz && <QuizTitle title={quiz.title} />}
+          {state.phase === 'loading' && <LecturePageShimmer />}
+          {state.phase === 'error' && <ServerError />}
+          {quiz && (
+            <div className="quiz-question-area">
+              {question && (
+                <QuestionView key={`${question.id}-${state.currentIndex}`} question={question} state={state} />
+              )}
+              {state.isSubmitting ? (
+                <IonSpinner name="crescent" className="quiz-spinner" aria-label={t().loading} />
+              ) : (
+                <NextQuestionsButton onTap={() => void state.next()} />
+              )}
+            </div>
+          )}
+          {quiz && (
+            <ol className="quiz-numbers">
+              {quiz.questions.map((q, i) => (
+                <QuestionsNumbers key={q.id} label={String(i + 1)} isCurrent={i === state.currentIndex} />
+              ))}
+            </ol>
+          )}
+        </main>
+      </Screen>
+    </div>
+  );
+}
+
+function QuestionView({ question, state }: { question: QuizQuestionsModels; state: QuizPageState }) {
+  const titleId = `quiz-question-${question.id}`;
+  const fieldId = `quiz-answer-${question.id}`;
+  return (
+    <section className="quiz-question" aria-labelledby={titleId}>
+      <QuizQuestionsTitle title={question.title} id={titleId} />
+      {question.isRadio && (
+        <div className="quiz-radio-grid" role="radiogroup" aria-labelledby={titleId}>
+          {question.options.map((o) => (
+            <RadioQuestions
+              key={o.id}
+              name={titleId}
+              title={o.title}
+              isSelected={o.id === state.selectedOption}
+              onTap={() => state.choose(o.id)}
+            />
+          ))}
+        </div>
+      )}
+      {question.isCheckbox && (
+        <div className="quiz-checkbox-list" role="group" aria-labelledby={titleId}>
+          {question.options.map((o) => (
+            <CheckBoxQuestions
+              key={o.id}
+              name={titleId}
+              title={o.title}
+              isChecked={state.checkedOptions.includes(o.id)}
+              onTap={() => state.toggle(o.id)}
+            />
+          ))}
+        </div>
+      )}
+      {(question.isText || question.isTextarea) && (
+        <div className="quiz-answer">
+          <label htmlFor={fieldId}>{t().enterYourAnswer}</label>
+          {question.isText ? (
+            <TextQuestions
+              id={fieldId}
+              label={t().enterYourAnswer}
+              value={state.typedAnswer ?? ''}
+              onChange={(text) => state.type(text)}
+            />
+          ) : (
+            <TextareaQuestions
+              id={fieldId}
+              label={t().enterYourAnswer}
+              value={state.typedAnswer ?? ''}
+              onChange={(text) => state.type(text)}
+            />
+          )}
+        </div>
+      )}
+    </section>
+  );
 }

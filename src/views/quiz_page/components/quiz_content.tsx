@@ -1,5 +1,176 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import {
+  banOutline,
+  checkmarkCircle,
+  checkmarkDoneOutline,
+  documentTextOutline,
+  helpCircle,
+  play,
+  refreshOutline,
+  time,
+  timerOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { FromHtmlWidget } from '../../../components/from_html_widget';
+import { useController, useRebuild, useSubmit } from '../../../components/hooks';
+import { lectureController } from '../../../controllers/lecture_controller';
+import { quizPageController } from '../../../controllers/quiz_controller';
+import type { QuizAttemptModels, QuizModels } from '../../../models/quiz_models';
+import { navigator } from '../../../services/navigator';
+import { t } from '../../../texts/app_localizations';
+import { resultNotice } from './quiz_result';
+import '../quiz_page.css';
+
+function makeQuizNUll() {
+  quizPageController.clearQuiz();
+}
+
 // What the lecture page shows for an item of kind "quiz": the rules, the start button, the result.
-export function QuizContent(props: { courseSlug: string; quizId: string }) {
-  void props;
-  return null;
+export function QuizContent({ courseSlug, quizId }: { courseSlug: string; quizId: string }) {
+  const quiz = useController(quizPageController);
+  const item = useController(lectureController).lecture;
+  const refresh = useRebuild();
+  const loaded = useRef('');
+
+  // Once per item shown (the lecture page draws a new view for each item).
+  useEffect(() => {
+    const key = `${courseSlug}/${quizId}`;
+    if (loaded.current === key) return;
+    loaded.current = key;
+    makeQuizNUll();
+    void quizPageController.getQuiz(courseSlug, quizId);
+    // The quiz screen's code, fetched while the learner reads the rules.
+    void navigator.preload('/quizPage');
+  }, [courseSlug, quizId]);
+
+  const retryLoad = useSubmit(() => quizPageController.getQuiz(courseSlug, quizId));
+  const resend = useSubmit(async () => {
+    const unsent = quizPageController.unsentAnswers;
+    if (!unsent) return;
+    await quizPageController.endQuiz(unsent.quizId, unsent.answers, unsent.courseSlug, refresh);
+    if (quizPageController.hasSubmitError) {
+      quizPageController.keepUnsentAnswers(unsent.quizId, unsent.courseSlug, unsent.answers);
+    }
+  });
+
+  const rules = item?.quizInfo;
+  const attempt = quiz.attempt;
+  const finished = attempt?.isFinished === true;
+  const unsent = quiz.unsentAnswers?.quizId === quizId ? quiz.unsentAnswers : undefined;
+
+  const start = () => void navigator.open('/quizPage', { courseSlug, quizId: item?.id ?? quizId, onChanged: refresh });
+
+  let action;
+  if (quiz.hasError) {
+    // A failed load offers another try in place of a spinner that would never stop.
+    action = (
+      <div className="quiz-load-error" role="alert">
+        <p>{t().problemNow}</p>
+        <button type="button" className="text-button" onClick={() => void retryLoad.submit()} disabled={retryLoad.busy}>
+          <IonIcon icon={refreshOutline} aria-hidden="true" /> {t().tryAgain}
+        </button>
+      </div>
+    );
+  } else if (quiz.isLoading) {
+    action = <IonSpinner name="crescent" className="quiz-spinner" aria-label={t().loading} />;
+  } else if (!finished) {
+    action = (
+      <button type="button" className="main-button quiz-start-button" onClick={start}>
+        <IonIcon icon={play} aria-hidden="true" />
+        <span>{t().startQuiz}</span>
+      </button>
+    );
+  } else {
+    action = <span className="quiz-submitted-chip">{t().quizSubmitted}</span>;
+  }
+
+  return (
+    <section className="quiz-content" aria-labelledby="quiz-content-title">
+      <IonIcon icon={documentTextOutline} className="quiz-content-icon" aria-hidden="true" />
+      <h2 id="quiz-content-title" className="quiz-content-title" dir="auto">
+        {item?.title ?? ''}
+      </h2>
+      {item && item.text !== 'null' && <FromHtmlWidget html={item.text} className="quiz-content-text" />}
+      {rules && (
+        <ul className="quiz-rules">
+          <li>
+            <IonIcon icon={time} aria-hidden="true" />
+            <span>{`${t().quizDuration} ${rules.timeLimit} ${t().minute}`}</span>
+          </li>
+          <li>
+            <IonIcon icon={helpCircle} aria-hidden="true" />
+            <span>{`${t().totalQuestions} ${rules.questionsLimit}`}</span>
+          </li>
+          <li>
+            <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+            <span>{`${t().minimumToPass} ${rules.passingScore} %`}</span>
+          </li>
+        </ul>
+      )}
+      <p className="quiz-one-sitting">{t().oneSitting}</p>
+      {unsent && (
+        <div className="quiz-unsent" role="alert">
+          <p>{t().quizAnswersNotSent}</p>
+          <button type="button" className="text-button" onClick={() => void resend.submit()} disabled={resend.busy}>
+            <IonIcon icon={refreshOutline} aria-hidden="true" /> {t().tryAgain}
+          </button>
+        </div>
+      )}
+      <div className="quiz-action-row">{action}</div>
+      {attempt?.isInReview && (
+        <div className="quiz-in-review">
+          <IonIcon icon={timerOutline} aria-hidden="true" />
+          <div>
+            <h3>{t().quizResultInReview}</h3>
+            <p>{t().quizResultInReviewBody}</p>
+          </div>
+        </div>
+      )}
+      {quiz.quiz && attempt && finished && <QuizResult quiz={quiz.quiz} attempt={attempt} />}
+    </section>
+  );
+}
+
+function QuizResult({ quiz, attempt }: { quiz: QuizModels; attempt: QuizAttemptModels }) {
+  const notice = resultNotice(attempt.earnedPercent, attempt.passingPercent);
+  const choiceQuestions = quiz.questions.filter((q) => q.isRadio || q.isCheckbox);
+  return (
+    <div className="quiz-result">
+      <h3>{t().quizResult}</h3>
+      <p className="quiz-score">
+        <span>{attempt.earnedScores}</span> <span dir="ltr">{`(${attempt.earnedPercent}) %`}</span>
+      </p>
+      {notice === 'pass' && (
+        <p className="quiz-notice quiz-passed">
+          <IonIcon icon={checkmarkDoneOutline} aria-hidden="true" />
+          <strong>{t().quizPassed}</strong>
+        </p>
+      )}
+      {notice === 'fail' && (
+        <p className="quiz-notice quiz-failed">
+          <IonIcon icon={banOutline} aria-hidden="true" />
+          <strong>{t().quizFailed}</strong>
+        </p>
+      )}
+      <h3>{t().correctAnswers}</h3>
+      <hr className="quiz-divider" />
+      {choiceQuestions.map((question) => (
+        <div className="quiz-correct" key={question.id}>
+          <p className="quiz-correct-question" dir="auto">
+            {question.title}
+          </p>
+          <ul>
+            {question.options
+              .filter((o) => o.isCorrect)
+              .map((o) => (
+                <li key={o.id} dir="auto">
+                  {o.title}
+                </li>
+              ))}
+          </ul>
+          <hr className="quiz-divider thick" />
+        </div>
+      ))}
+    </div>
+  );
 }
