@@ -14,6 +14,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 import { capNode } from './cap';
 
@@ -318,6 +319,38 @@ plants(
   'iOS usage texts',
   usageProblems(plist, { ...strings, ar: strings.ar.replace(/"NSMicrophoneUsageDescription".*\n/, '') }),
 );
+
+// 7. The Xcode project, read with the parser the Capacitor tool itself uses: it parses, and it ships the
+//    Arabic and English usage texts as resources.
+function xcodeProblems(pbxproj: string): string[] {
+  const fromCli = createRequire(join(root, 'node_modules', '@capacitor', 'cli', 'package.json'));
+  const xcode = fromCli('xcode') as { project(path: string): { parseSync(): void; hash: any } }; // eslint-disable-line @typescript-eslint/no-explicit-any
+  const project = xcode.project(pbxproj);
+  try {
+    project.parseSync();
+  } catch (error) {
+    return [`project.pbxproj does not parse: ${String(error).split('\n')[0]}`];
+  }
+  const objects = project.hash.project.objects;
+  const values = (section: string) =>
+    Object.values(objects[section] ?? {}).filter((v) => typeof v === 'object') as any[]; // eslint-disable-line @typescript-eslint/no-explicit-any
+  const problems: string[] = [];
+  const group = values('PBXVariantGroup').find((g) => g.name === 'InfoPlist.strings');
+  const langs = (group?.children ?? []).map((c: { comment: string }) => c.comment).sort();
+  if (langs.join() !== 'ar,en') problems.push(`InfoPlist.strings has the languages [${langs}], not ar and en`);
+  const resources = values('PBXResourcesBuildPhase').flatMap((phase) =>
+    phase.files.map((f: { comment: string }) => f.comment),
+  );
+  if (!resources.includes('InfoPlist.strings in Resources'))
+    problems.push('InfoPlist.strings is not copied into the app');
+  if (!values('PBXProject')[0]?.knownRegions?.includes('ar')) problems.push('Arabic is not a known region');
+  return problems;
+}
+const pbxproj = join(root, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj');
+report('the Xcode project parses and ships the usage texts in both languages', xcodeProblems(pbxproj));
+const brokenPbx = join(work, 'project.pbxproj');
+writeFileSync(brokenPbx, readFileSync(pbxproj, 'utf8').replace('isa = PBXVariantGroup;', 'isa = PBXVariantGroup'));
+plants('Xcode project parse', xcodeProblems(brokenPbx));
 
 rmSync(work, { recursive: true, force: true });
 console.log(
