@@ -65,6 +65,11 @@ function bundledLibraries(packageDir: string): string {
 }
 
 async function bundled(): Promise<Browser> {
+  if (process.platform !== 'linux' || process.arch !== 'x64') {
+    throw new Error(
+      `No Chromium found: set CHROMIUM_PATH or install Chromium (the build inside @sparticuz/chromium runs on Linux x64 only, not ${process.platform}-${process.arch}).`,
+    );
+  }
   const require = createRequire(import.meta.url);
   // build/cjs/index.cjs is the entry its exports allow resolving; the package folder is two levels up.
   const packageDir = join(dirname(require.resolve('@sparticuz/chromium')), '..', '..');
