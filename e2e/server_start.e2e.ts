@@ -51,8 +51,10 @@ test('npm start on an empty data folder serves the app, and its home request ans
     const url = `http://127.0.0.1:${port}`;
     // A first start may have to build the client.
     await waitUntilUp(url, child, () => output, 200_000);
-    expect(output).toContain(`http://localhost:${port}/`);
     expect(output).toContain('learner@quillora.test');
+    // The address is the last thing printed, and the quiet build lists no files above it.
+    await expect.poll(() => output.trim().split('\n').at(-1)).toBe(`Open the app at http://localhost:${port}/`);
+    expect(output).not.toMatch(/assets\/index-[\w-]+\.js/);
     expect(fs.existsSync(path.join(dataDir, 'quillora.sqlite'))).toBe(true);
     expect(fs.existsSync(path.join(distDir, 'index.html'))).toBe(true);
 

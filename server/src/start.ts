@@ -32,7 +32,8 @@ if (builtAt === 0 || builtAt < sourcesAt) {
   console.log(
     builtAt === 0 ? 'Building the client (dist/index.html is missing)…' : 'Rebuilding the client (sources changed)…',
   );
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir'], {
+  // Quiet: the build's file list would bury the address; warnings and errors still show.
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
   });
@@ -56,12 +57,14 @@ const app = await buildServer({
 });
 await app.listen({ port, host });
 
-console.log(`\nQuillora is running at http://localhost:${port}/  (data in ${dataDir})`);
+console.log(`\nQuillora is running (data in ${dataDir}).`);
 if (!['127.0.0.1', 'localhost', '::1'].includes(host)) console.log(`Listening on ${host}: other devices can reach it.`);
 if (testHooks) console.log('Test hooks are ON (/__test/...).');
 console.log('\nDemo accounts:');
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email.padEnd(24)} ${a.password.padEnd(12)} ${a.about}`);
 console.log(`\n${STAFF_HELP.replace('Staff commands:', 'Staff commands (npm run staff -- <command>):')}\n`);
+// Last, on its own line, so it is the one thing left on screen.
+console.log(`Open the app at http://localhost:${port}/\n`);
 
 const stop = async () => {
   await app.close();
