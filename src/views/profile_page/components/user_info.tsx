@@ -38,8 +38,12 @@ export function ImageAndCover({ user }: { user: User }) {
 export function NameAndEmail({ user }: { user: User }) {
   return (
     <div className="name-and-email">
-      <h2 className="profile-name">{user.name}</h2>
-      <p className="profile-email">{user.email}</p>
+      <h2 className="profile-name" dir="auto">
+        {user.name}
+      </h2>
+      <p className="profile-email" dir="auto">
+        {user.email}
+      </p>
     </div>
   );
 }
