@@ -245,7 +245,8 @@ test.describe('password change', () => {
     await page.getByRole('button', { name: 'Change Password' }).click();
     const msg = ((await (await answer).json()) as { msg: string }).msg;
     await expect(alertDialog(page)).toHaveText(msg);
-    await expect(alertDialog(page).locator('ion-icon')).toHaveAttribute('style', /rgb\(211, 47, 47\)|#d32f2f/);
+    // red #d32f2f, whether written out or through the theme's variable
+    await expect(alertDialog(page).locator('ion-icon')).toHaveCSS('color', 'rgb(211, 47, 47)');
     // The token stays: still signed in.
     expect(await stored(page, 'token')).toBeTruthy();
   });
