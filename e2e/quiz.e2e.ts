@@ -324,6 +324,32 @@ test.describe('taking a quiz', () => {
     await expect(landing(page).getByText(FAILED)).toBeVisible();
   });
 
+  test('when time runs out and the platform cannot be reached, what was recorded can be sent from the landing view', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.reset();
+    await signIn(page, standIn, 'ar');
+    await openQuiz(page, 'ar', 'timed');
+    await holdClock(page);
+    await startHeld(page, 'ar');
+    const screen = quizScreen(page);
+    await screen.getByRole('radio', { name: '<ul>' }).click();
+    await next(page, 'ar');
+    await page.route('**/api/quiz-start', (route) => route.abort('connectionreset'));
+    await page.clock.runFor(61_000);
+    await expect(snack(page)).toHaveText(TEXTS.ar.timeOver);
+    await expect(quizScreen(page)).toHaveCount(0);
+    const view = landing(page);
+    await expect(view.getByRole('alert')).toContainText(TEXTS.ar.notSent);
+    await page.unroute('**/api/quiz-start');
+    const resent = page.waitForRequest(isAnswers);
+    await view.getByRole('button', { name: TEXTS.ar.retry }).click();
+    expect(((await resent).postDataJSON() as { questions: unknown[] }).questions).toHaveLength(1);
+    await expect(view.locator('.quiz-score')).toHaveText('1 (33.33) %');
+    await expect(view.getByRole('alert')).toHaveCount(0);
+  });
+
   test('the countdown follows the clock, not the ticks: a timer held back in the background gives no extra time', async ({
     page,
     standIn,
