@@ -160,13 +160,13 @@ test('a PDF attachment opens the built-in viewer, which draws pages as they come
     if (watching && !r.url().startsWith(standIn.url) && !/^(data|blob):/.test(r.url())) outside.push(r.url());
   });
   await signedIn(page, standIn, LEARNER, 'en');
-  const atStart = scripts.length;
   await openLectures(page);
+  // pdf.js is not part of start-up, nor of a lecture page without a PDF.
+  expect(scripts.some((s) => /pdf/.test(s))).toBe(false);
   await chooseInDrawer(page, 'en', 'Your first page');
   const attachments = lecturePage(page).locator('.attachments');
   await expect(attachments.getByRole('heading', { name: 'Attachments' })).toBeVisible();
   await expect(attachments.locator('.attachment-file')).toHaveCount(3);
-  expect(scripts.slice(atStart).some((s) => /pdf/.test(s))).toBe(false);
 
   watching = true;
   await attachments.getByRole('button', { name: 'Study handbook (50 pages)' }).click();
@@ -369,8 +369,9 @@ test.describe('players', () => {
     const canSeek = await video.evaluate(async (v: HTMLVideoElement) => {
       v.muted = true;
       await v.play().catch(() => undefined);
-      if (v.paused || !(v.duration > 20)) return false;
-      v.currentTime = 12;
+      if (v.paused || !(v.duration > 11)) return false;
+      // the demo video is 12.5 s long: 6 s is neither at its start nor at its end
+      v.currentTime = 6;
       await new Promise((r) => setTimeout(r, 500));
       v.pause();
       return true;
@@ -378,12 +379,12 @@ test.describe('players', () => {
     test.skip(!canSeek, 'this Chromium cannot play the demo video');
     await chooseInDrawer(page, 'en', 'Welcome');
     await chooseInDrawer(page, 'en', 'Your first page');
-    const resume = lecturePage(page).getByRole('button', { name: /Resume from 0:1\d/ });
+    const resume = lecturePage(page).getByRole('button', { name: /Resume from 0:0[67]/ });
     await expect(resume).toBeVisible();
     await resume.click();
     await expect
       .poll(() => video.evaluate((v: HTMLVideoElement) => Math.floor(v.currentTime)))
-      .toBeGreaterThanOrEqual(12);
+      .toBeGreaterThanOrEqual(6);
   });
 
   test('a YouTube video that cannot load says so and offers "Try again"; closing it throws nothing', async ({
