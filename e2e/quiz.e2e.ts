@@ -216,6 +216,11 @@ test.describe('taking a quiz', () => {
     const textarea = screen.getByRole('textbox', { name: TEXTS.en.answer });
     await expect(textarea).toHaveJSProperty('tagName', 'TEXTAREA');
     await textarea.fill('A clean news site:\nquick to read.');
+    await expect(textarea).toBeFocused();
+    // A touch outside the field puts the keyboard away (a bare pointer event: a phone's web view
+    // keeps the focus where a desktop click would move it).
+    await screen.getByRole('heading', { level: 2 }).dispatchEvent('pointerdown', { bubbles: true });
+    await expect(textarea).not.toBeFocused();
     await next(page, 'en');
 
     // After the written answer, the one-line field starts empty and needs an answer of its own.

@@ -242,6 +242,23 @@ describe('QuizPageController.endQuiz against the stand-in', () => {
     expect({ ...controller.attempt }).toMatchObject({ status: 'finished', earnedPercent: '100', passingPercent: '0' });
   });
 
+  it('a refresh after the answers leaves alone the quiz the learner moved on to', async () => {
+    const other = quizIds['Colours and contrast'];
+    const { controller, changes } = await submit(
+      'One-minute check',
+      (ids) => [{ q: ids[0][0] }],
+      () => server.fault(`/api/quiz/${quizIds['One-minute check']}`, 'slow', { ms: 300, times: 2 }),
+    );
+    await controller.getQuiz(slug, other);
+    await waitFor(() => changes.length === 2);
+    await new Promise((r) => setTimeout(r, 100));
+    expect([controller.quiz!.id, controller.attempt?.earnedPercent, controller.isLoading]).toEqual([
+      other,
+      '80',
+      false,
+    ]);
+  });
+
   it('keeps the answers when their request fails, and still refreshes so the landing does not spin', async () => {
     const { controller, changes } = await submit(
       'One-minute check',

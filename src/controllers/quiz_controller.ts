@@ -29,6 +29,8 @@ export class QuizPageController extends Notifier {
   // Counts quiz loads: an answer to a load that a newer one replaced is dropped, so the landing
   // view of a newly shown item never gets the quiz of the item before.
   private loadNumber = 0;
+  // The quiz the views show now; a submission's refresh for another quiz leaves the fields alone.
+  private shown = '';
 
   constructor(private readonly helper: DatabaseHelper = databaseHelper) {
     super();
@@ -42,6 +44,7 @@ export class QuizPageController extends Notifier {
   }
 
   async getQuiz(courseSlug: string, quizId: string): Promise<void> {
+    this.shown = `${courseSlug}/${quizId}`;
     this.hasError = false;
     this.isLoading = true;
     this.notify();
@@ -50,6 +53,7 @@ export class QuizPageController extends Notifier {
   }
 
   async startQuiz(quizId: string, courseSlug: string): Promise<void> {
+    this.shown = `${courseSlug}/${quizId}`;
     this.hasError = false;
     this.isLoading = true;
     this.notify();
@@ -92,6 +96,8 @@ export class QuizPageController extends Notifier {
     const sent = [...answers];
     void this.sendAnswers(quizId, sent)
       .then(async (delivered) => {
+        // The learner has moved on to another quiz: its view keeps its own load.
+        if (this.shown !== `${courseSlug}/${quizId}`) return onChanged();
         if (!delivered) this.unsentAnswers = { quizId, courseSlug, answers: sent };
         // Also after a failure: the server may have the answers, and the landing view must not spin for ever.
         this.hasError = false;
