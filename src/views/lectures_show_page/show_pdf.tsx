@@ -162,14 +162,28 @@ function PdfPage({
         const base = page.getViewport({ scale: 1 });
         setPageRatio(base.height / base.width);
         const width = box.current.clientWidth || base.width;
-        const scale = (width / base.width) * Math.min(window.devicePixelRatio || 1, 2);
-        const viewport = page.getViewport({ scale });
+        const fit = width / base.width;
+        const density = Math.min(window.devicePixelRatio || 1, 2);
         const target = canvas.current;
-        target.width = Math.floor(viewport.width);
-        target.height = Math.floor(viewport.height);
-        task = page.render({ canvas: target, viewport });
-        await task.promise;
-        if (!cancelled) setDrawn(true);
+        // A quick draw at one pixel per point first, then a sharp one for dense screens, drawn
+        // aside and copied over so the page never goes blank.
+        const draw = async (into: HTMLCanvasElement, scale: number) => {
+          const viewport = page.getViewport({ scale });
+          into.width = Math.floor(viewport.width);
+          into.height = Math.floor(viewport.height);
+          task = page.render({ canvas: into, viewport });
+          await task.promise;
+        };
+        await draw(target, fit);
+        if (cancelled) return;
+        setDrawn(true);
+        if (density <= 1) return;
+        const sharp = document.createElement('canvas');
+        await draw(sharp, fit * density);
+        if (cancelled) return;
+        target.width = sharp.width;
+        target.height = sharp.height;
+        target.getContext('2d')?.drawImage(sharp, 0, 0);
       } catch {
         // cancelled by a zoom change or by leaving; a page that cannot be drawn stays blank
       }
