@@ -6,8 +6,7 @@ import { ar } from '../src/texts/ar';
 import { en, type TextTable } from '../src/texts/en';
 
 // The quiz landing view inside the lecture page and the quiz screen, reached as a learner reaches
-// them: the course page, its curriculum, the quiz item. Each worker has its own stand-in with the
-// demo data; tests that hand a quiz in use a quiz no other test in the file hands in.
+// them: the course page, its curriculum, the quiz item. Each test starts from the demo data.
 
 const LEARNER = { email: 'learner@quillora.test', password: 'Learner2026' };
 const REVIEWER = { email: 'review@quillora.test', password: 'Review2026' };
@@ -119,6 +118,11 @@ const rowName = (quiz: keyof typeof QUIZZES, lang: Lang) =>
   new RegExp(`^${QUIZZES[quiz][lang].replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 
 const currentNumber = (page: Page) => quizScreen(page).locator('.quiz-number[aria-current="step"]');
+
+// A worker runs its tests one after the other on its own stand-in: handing a quiz in never reaches another test.
+test.beforeEach(async ({ standIn }) => {
+  await standIn.reset();
+});
 
 test.describe('quiz landing view', () => {
   test('with rules: a passed attempt shows its result and the correct answers, and no start button', async ({
@@ -333,7 +337,6 @@ test.describe('taking a quiz', () => {
     page,
     standIn,
   }) => {
-    await standIn.reset();
     await signIn(page, standIn, 'ar');
     await openQuiz(page, 'ar', 'timed');
     await holdClock(page);
@@ -429,7 +432,7 @@ test.describe('leaving and failures', () => {
       await expect(currentNumber(page)).toHaveText('2');
 
       await top(page).getByRole('button', { name: TEXTS[lang].back }).click();
-      const dialog = page.getByRole('dialog');
+      const dialog = page.getByRole('dialog', { name: TEXTS[lang].sure });
       await expect(dialog.getByRole('heading')).toHaveText(TEXTS[lang].sure);
       await expect(dialog.getByText(LEAVE)).toBeVisible();
       await dialog.getByRole('button', { name: TEXTS[lang].no, exact: true }).click();
