@@ -1,4 +1,4 @@
-import { test, expect, openSignedIn } from './fixtures';
+import { test, expect, DEMO_LEARNER } from './fixtures';
 import {
   apiLogin,
   field,
@@ -56,10 +56,11 @@ test.describe('profile', () => {
   test('a first opening that fails tries again on the next opening, and not after a success', async ({
     page,
     standIn,
+    signIn,
   }) => {
     // The home tab fetches the user as well; let it finish before the fault is set.
     const homeFetch = page.waitForResponse('**/api/dashboard/settings');
-    await openSignedIn(page, standIn, 'learner@quillora.test', 'Learner2026', ENGLISH);
+    await signIn(DEMO_LEARNER, ENGLISH);
     await homeFetch;
     await standIn.fault('/api/dashboard/settings', 'html500', { times: 1 });
     let requests = 0;
@@ -233,8 +234,8 @@ test.describe('sign-out and deletion', () => {
 });
 
 test.describe('language and theme', () => {
-  test('English, then back to Arabic: stored, splash, home reloaded', async ({ page, standIn }) => {
-    await openSignedIn(page, standIn, 'learner@quillora.test', 'Learner2026');
+  test('English, then back to Arabic: stored, splash, home reloaded', async ({ page, signIn }) => {
+    await signIn();
     await tabs(page).nth(3).click();
     await page.getByRole('button', { name: 'لغة التطبيق' }).click();
     await expect(page.getByRole('dialog')).toContainText('اختر اللغة');

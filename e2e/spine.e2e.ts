@@ -1,4 +1,4 @@
-import { test, expect, openApp, openSignedIn } from './fixtures';
+import { test, expect, openApp } from './fixtures';
 
 const tabs = (page: import('@playwright/test').Page) => page.getByRole('tablist').getByRole('tab');
 
@@ -121,11 +121,8 @@ test.describe('back action', () => {
   });
 });
 
-test('the store-review account has three tabs and the cart button opens the account page', async ({
-  page,
-  standIn,
-}) => {
-  await openSignedIn(page, standIn, 'review@quillora.test', 'Review2026', { languageCode: 'en', countryCode: '' });
+test('the store-review account has three tabs and the cart button opens the account page', async ({ page, signIn }) => {
+  await signIn({ email: 'review@quillora.test', password: 'Review2026' }, { languageCode: 'en', countryCode: '' });
   await expect(tabs(page)).toHaveCount(3);
   await expect(tabs(page).nth(2)).toHaveAccessibleName('Account');
   await page.getByRole('button', { name: 'Cart' }).click();
