@@ -214,6 +214,26 @@ const SCREENS: Screen[] = [
       await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
+  {
+    name: 'leave dialog',
+    signedIn: true,
+    open: async (page, x) => {
+      await profile(page, x);
+      await page.getByRole('button', { name: x.editProfile }).click();
+      await top(page).getByRole('textbox').first().fill('Edited Name');
+      await top(page).getByRole('button', { name: x.back }).first().click();
+      await expect(page.getByRole('dialog').getByRole('button', { name: x.no })).toBeVisible();
+    },
+  },
+  {
+    name: 'account deletion dialog',
+    signedIn: true,
+    open: async (page, x) => {
+      await profile(page, x);
+      await page.getByRole('button', { name: x.deleteMyAccount }).click();
+      await expect(page.getByRole('dialog').getByRole('button', { name: x.no })).toBeVisible();
+    },
+  },
   { name: 'new-account landing', signedIn: false, open: landing },
 ];
 
@@ -233,6 +253,9 @@ async function audit(page: Page, screen: string): Promise<Finding[]> {
     .exclude('iframe')
     .analyze();
   const findings: Finding[] = [];
+  // One main landmark per screen (axe rates a second one, nested or not, below serious).
+  const mains = await page.getByRole('main').count();
+  if (mains !== 1) findings.push({ screen, rule: 'one main landmark', impact: 'serious', targets: [`${mains} found`] });
   for (const violation of result.violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
     const nodes = violation.nodes.filter(
