@@ -45,6 +45,13 @@ export function localisedOr(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : localised(value);
 }
 
+// A server "msg" worth showing: a text (or number) with something in it. An absent, empty or
+// structured one gives undefined, so the caller shows its fixed text instead of "null" or raw JSON.
+export function messageText(value: unknown): string | undefined {
+  if (typeof value === 'number') return String(value);
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
 export const isTrue = (value: unknown) => value === true;
 export const isTextOne = (value: unknown) => value === '1';
 

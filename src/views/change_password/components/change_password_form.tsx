@@ -14,7 +14,7 @@ import {
 } from '../../../components/account_forms/text_fields';
 import { databaseHelper } from '../../../services/database_helper';
 import { api } from '../../../services/endpoints';
-import { asObject, asText } from '../../../models/json';
+import { asObject, messageText } from '../../../models/json';
 import { t } from '../../../texts/app_localizations';
 
 export function ChangePasswordForm() {
@@ -37,7 +37,7 @@ export function ChangePasswordForm() {
         if (mounted.current)
           void showAlertDialogWithIcon(t().passwordChanged, checkmarkCircleOutline, 'var(--app-success-green)');
       } else if (body.status === false) {
-        if (mounted.current) void showAlertDialogWithIcon(asText(body.msg), banOutline, 'var(--app-alert-red)');
+        if (mounted.current) void showAlertDialogWithIcon(messageText(body.msg) ?? t().somethingWrong, banOutline, 'var(--app-alert-red)');
       } else {
         void showAlertDialog(t().somethingWrong);
       }

@@ -17,7 +17,7 @@ import { databaseHelper } from '../../../services/database_helper';
 import { api } from '../../../services/endpoints';
 import { navigator, useRoute } from '../../../services/navigator';
 import { sharedState } from '../../../services/provider';
-import { asObject, asText } from '../../../models/json';
+import { asObject, messageText } from '../../../models/json';
 import { t } from '../../../texts/app_localizations';
 import { pickFromGallery } from './gallery';
 
@@ -91,7 +91,7 @@ export function EditProfileForm({ refresh }: { refresh?: () => void }) {
       );
       const body = asObject(answer.data);
       if (body.errNum !== '200') {
-        if (mounted.current) void showAlertDialog(asText(body.msg));
+        if (mounted.current) void showAlertDialog(messageText(body.msg) ?? t().somethingWrong);
         return;
       }
     } catch {

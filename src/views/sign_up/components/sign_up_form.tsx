@@ -20,7 +20,7 @@ import { settingController } from '../../../controllers/setting_controller';
 import { databaseHelper } from '../../../services/database_helper';
 import { functions } from '../../../services/functions';
 import { sharedState } from '../../../services/provider';
-import { asObject, asText } from '../../../models/json';
+import { asObject, messageText } from '../../../models/json';
 import { t } from '../../../texts/app_localizations';
 
 // The country detected at start-up, Syria while detection has not answered yet.
@@ -52,7 +52,7 @@ export function SignUpForm() {
           void showAlertDialog(t().somethingWrong);
         }
       } else if (mounted.current) {
-        void showAlertDialog(asText(body.msg));
+        void showAlertDialog(messageText(body.msg) ?? t().somethingWrong);
       }
     } catch {
       void showAlertDialog(t().problemNow);
