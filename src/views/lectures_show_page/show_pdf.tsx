@@ -70,15 +70,15 @@ export function ShowPdf({ url, title }: { url: string; title: string }) {
           </button>
         </div>
       </header>
-      {/* focusable, so the pages scroll from the keyboard too */}
-      <main className="show-pdf-body" tabIndex={0} aria-label={title}>
+      {/* focusable, so the pages scroll from the keyboard too; left to right like the documents */}
+      <main className="show-pdf-body" tabIndex={0} aria-label={title} dir="ltr">
         {state.kind === 'loading' && (
           <div className="show-pdf-status" role="status" aria-label={t().loading}>
             <span className="image-ring" aria-hidden="true" />
           </div>
         )}
         {state.kind === 'error' && (
-          <div className="show-pdf-status" role="alert">
+          <div className="show-pdf-status" role="alert" dir="auto">
             <p>{t().pdfNotLoaded}</p>
             <button
               type="button"
