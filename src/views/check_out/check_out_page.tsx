@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { cardOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { showConfirmDialog } from '../../components/dialogs';
+import { useController } from '../../components/hooks';
 import { MainButton } from '../../components/main_button';
 import { TitleWidget } from '../../components/title_widget';
 import { shoppingCartController } from '../../controllers/shopping_cart_controller';
@@ -24,6 +25,7 @@ export function CheckOutPage({
   refresh?: () => void;
   rebuildCart?: () => void;
 }) {
+  const cart = useController(shoppingCartController);
   const [paymentMethod] = useState<PaymentMethod>('offlinePayment');
   useLeaveGuard(() => showConfirmDialog(t().areYouSure, t().exitPage));
   return (
@@ -32,7 +34,7 @@ export function CheckOutPage({
       <IonContent>
         <div className="check-out-body" onPointerDown={closeKeyboard}>
           <TitleWidget title={t().orderDetails} underline />
-          <OrderDetails items={shoppingCartController.cartItems} />
+          <OrderDetails items={cart.cartItems} />
           <TitleWidget title={t().chosePaymentMethod} underline />
           <PaymentMethods />
           {paymentMethod === 'paddle' && (

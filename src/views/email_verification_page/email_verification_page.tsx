@@ -1,14 +1,16 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { mailUnreadOutline } from 'ionicons/icons';
 import { AccountScreen } from '../../components/account_forms/account_screen';
+import { useController } from '../../components/hooks';
 import { userController } from '../../controllers/user_controller';
 import { dataBase } from '../../services/local_database';
 import { t } from '../../texts/app_localizations';
 import '../profile_page/profile_page.css';
 
-// Where the learner is told how to confirm the address; nothing in the app opens it yet.
+// Where the learner is told how to confirm the address. A registered route only: no control opens it.
 export function EmailVerificationPage() {
-  const email = userController.isLoading ? (dataBase.getEmail() ?? '') : userController.user.email;
+  const user = useController(userController);
+  const email = user.isLoading ? (dataBase.getEmail() ?? '') : user.user.email;
   return (
     <AccountScreen title={t().emailConfirmation}>
       <IonContent>
