@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Notifier } from '../services/notifier';
+import { navigator } from '../services/navigator';
+import { NavigatorHost } from '../services/navigator_host';
+import { useController, useSubmit } from './hooks';
+
+afterEach(cleanup);
+
+// A request the test ends by hand.
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+function SubmitButton({ action }: { action: () => Promise<void> }) {
+  const { submit, busy } = useSubmit(action);
+  return (
+    <button type="button" onClick={() => void submit().catch(() => undefined)}>
+      {busy ? 'busy' : 'idle'}
+    </button>
+  );
+}
+
+describe('useSubmit', () => {
+  it.each([
+    ['ends', (d: ReturnType<typeof deferred>) => d.resolve()],
+    ['throws', (d: ReturnType<typeof deferred>) => d.reject(new Error('no answer'))],
+  ])('ignores taps while the action runs, and clears the spinner when it %s', async (_name, end) => {
+    const runs: Array<ReturnType<typeof deferred>> = [];
+    const action = () => {
+      const d = deferred();
+      runs.push(d);
+      return d.promise;
+    };
+    render(<SubmitButton action={action} />);
+    const button = screen.getByRole('button');
+    act(() => button.click());
+    act(() => button.click());
+    expect(runs).toHaveLength(1);
+    expect(button.textContent).toBe('busy');
+    await act(async () => end(runs[0]));
+    expect(button.textContent).toBe('idle');
+    act(() => button.click());
+    expect(runs).toHaveLength(2);
+  });
+});
+
+class Counter extends Notifier {
+  count = 0;
+  bump() {
+    this.count++;
+    this.notify();
+  }
+}
+
+function CountView({ counter, label }: { counter: Counter; label: string }) {
+  const c = useController(counter);
+  return <p data-testid={label}>{c.count}</p>;
+}
+
+describe('useController', () => {
+  it('redraws the screen on top when the controller notifies; a covered screen waits until it is on top again', () => {
+    const counter = new Counter();
+    navigator.setRouteTable({ '/': () => <CountView counter={counter} label="below" /> });
+    navigator.reset('/');
+    render(<NavigatorHost fallback={null} />);
+    act(() => counter.bump());
+    expect(screen.getByTestId('below').textContent).toBe('1');
+
+    act(() => void navigator.push(() => <CountView counter={counter} label="top" />));
+    act(() => counter.bump());
+    expect(screen.getByTestId('top').textContent).toBe('2');
+    expect(screen.getByTestId('below').textContent).toBe('1');
+
+    act(() => navigator.pop());
+    expect(screen.getByTestId('below').textContent).toBe('2');
+  });
+});
