@@ -369,7 +369,8 @@ test.describe('cards', () => {
       await expect(card(paid).getByText(`${paid.sale_price} $`, { exact: true })).toBeVisible();
       const struck = card(paid).locator('s');
       await expect(struck).toHaveText(`${paid.price} $`);
-      await expect(struck).toHaveCSS('color', 'rgb(229, 57, 53)');
+      // red, in the shade that reads at 12 px (4.5:1 on the white card)
+      await expect(struck).toHaveCSS('color', 'rgb(198, 40, 40)');
       await expect(struck).toHaveCSS('text-decoration-line', 'line-through');
       // the stars are filled up to the rating, a half star included
       const rating = Number(paid.rating_value);
