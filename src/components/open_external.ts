@@ -23,9 +23,12 @@ export function openExternal(url: string): boolean {
 
 // Hands an address to the operating system, so the app that owns it opens (the chat app for its
 // click-to-chat link, the mail app for mailto:, the dialler for tel:), not an in-app browser.
+let appLauncher: Promise<typeof import('@capacitor/app-launcher')> | undefined;
+
 export function openThroughSystem(url: string): void {
   if (Capacitor.isNativePlatform()) {
-    void import('@capacitor/app-launcher').then(({ AppLauncher }) => AppLauncher.openUrl({ url }));
+    appLauncher ??= import('@capacitor/app-launcher');
+    void appLauncher.then(({ AppLauncher }) => AppLauncher.openUrl({ url }));
   } else if (/^https?:/i.test(url)) {
     window.open(url, '_blank', 'noopener,noreferrer');
   } else {
