@@ -37,7 +37,8 @@ export function ChangePasswordForm() {
         if (mounted.current)
           void showAlertDialogWithIcon(t().passwordChanged, checkmarkCircleOutline, 'var(--app-success-green)');
       } else if (body.status === false) {
-        if (mounted.current) void showAlertDialogWithIcon(messageText(body.msg) ?? t().somethingWrong, banOutline, 'var(--app-alert-red)');
+        if (mounted.current)
+          void showAlertDialogWithIcon(messageText(body.msg) ?? t().somethingWrong, banOutline, 'var(--app-alert-red)');
       } else {
         void showAlertDialog(t().somethingWrong);
       }
