@@ -15,7 +15,7 @@ import { buildServer } from '../server/src/app';
 import { openDatabase } from '../server/src/db';
 
 const RUNS = Number(process.argv[2] ?? 5);
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
 const TITLE = 'The Big Course';
 const API_KEY = 'quillora-demo-key-0123456789abcde';
 const GOALS = { content: 300, drawer: 200, continue: 300, pdf: 1000 };
