@@ -85,7 +85,9 @@ describe('getLecture takes its fields in order', () => {
     const controller = new LecturePageController(helper);
     await controller.getLecture('intro', '5');
     await controller.getLecture('intro', '7');
-    const { title, ...fields } = changed;
+    const { title, ...taken } = changed;
+    // the fields this answer managed to change, over the earlier ones
+    const fields: Record<string, unknown> = taken;
     expect(controller.lecture?.title).toBe(title);
     expect(controller).toMatchObject({
       hasNext: true,
