@@ -70,7 +70,11 @@ const blocks = () =>
 
 function mount(model: CourseModel, refresh = vi.fn()) {
   // The bar sits on a page pushed over the tab layout.
-  navigator.setRouteTable({ '/': () => <div>tabs</div>, '/lecturesPage': () => <div>lectures page</div> });
+  navigator.setRouteTable({
+    '/': () => <div>tabs</div>,
+    '/lecturesPage': () => <div>lectures page</div>,
+    '/liveZoomPage': () => <div>live class</div>,
+  });
   navigator.reset('/');
   const view = render(
     <>
