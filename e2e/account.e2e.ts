@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './fixtures';
+import { test, expect, openApp, API_KEY } from './fixtures';
 import {
   apiLogin,
   field,
@@ -46,6 +46,40 @@ test.describe('sign-in', () => {
     expect(await stored(page, 'token')).toBeNull();
     // The form keeps its values and is ready again.
     await expect(field(page, 'Password')).toHaveValue('NotMyPassword1');
+  });
+
+  test('too many wrong passwords: the platform says why, in the sign-in and the recovery forms', async ({
+    page,
+    standIn,
+  }) => {
+    const tryOnce = () =>
+      fetch(`${standIn.url}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'x-api-key': API_KEY },
+        body: JSON.stringify({ email: 'fresh@quillora.test', password: 'NotMyPassword1', device_name: 'e2e' }),
+      });
+    try {
+      let status = 0;
+      for (let i = 0; i < 30 && status !== 429; i++) status = (await tryOnce()).status;
+      expect(status).toBe(429);
+      await openSignIn(page);
+      await field(page, 'E-mail').fill('fresh@quillora.test');
+      await field(page, 'Password').fill('Fresh2026');
+      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await expect(alertDialog(page)).toContainText('Too many attempts');
+      expect(await stored(page, 'token')).toBeNull();
+
+      // The system back closes the alert.
+      await page.goBack();
+      await expect(alertDialog(page)).toHaveCount(0);
+      await page.getByRole('button', { name: 'Forgot your password?' }).click();
+      await field(page, 'E-mail').fill('fresh@quillora.test');
+      await page.getByRole('button', { name: 'Continue', exact: true }).click();
+      await expect(alertDialog(page)).toContainText('Too many attempts');
+    } finally {
+      // The counts are this worker's: later tests sign in with the same account.
+      await standIn.reset();
+    }
   });
 
   test('a good sign-in stores token, e-mail and name and starts a new layout with the account tabs', async ({

@@ -7,7 +7,7 @@ import { forgotPasswordRules } from '../../../components/account_forms/form_rule
 import { useAccountForm } from '../../../components/account_forms/use_account_form';
 import { AccountForm, EmailField, FormProgress } from '../../../components/account_forms/text_fields';
 import { NoAccountText } from '../../../components/account_forms/no_account_text';
-import { databaseHelper } from '../../../services/database_helper';
+import { databaseHelper, tooManyAttemptsMessage } from '../../../services/database_helper';
 import { api } from '../../../services/endpoints';
 import { asObject } from '../../../models/json';
 import { t } from '../../../texts/app_localizations';
@@ -26,8 +26,10 @@ export function ForgotPassForm() {
       const answer = await databaseHelper.postData(api.forgotPassword(), { email: form.values.email });
       // Every answer but "200" reads as an address we do not know, whatever the reason.
       const sent = asObject(answer.data).errNum === '200';
+      const throttled = tooManyAttemptsMessage(answer);
       if (mounted.current) {
-        if (sent) void showResultDialog(t().resetLinkSent, checkmarkCircleOutline, 'var(--app-success-green)');
+        if (throttled) void showAlertDialog(throttled);
+        else if (sent) void showResultDialog(t().resetLinkSent, checkmarkCircleOutline, 'var(--app-success-green)');
         else void showResultDialog(t().emailNotRegistered, banOutline, 'var(--app-alert-red)');
       }
     } catch {

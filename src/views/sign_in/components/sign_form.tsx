@@ -13,7 +13,7 @@ import {
   ShowPasswordControl,
 } from '../../../components/account_forms/text_fields';
 import { appActions } from '../../../services/app_actions';
-import { databaseHelper } from '../../../services/database_helper';
+import { databaseHelper, tooManyAttemptsMessage } from '../../../services/database_helper';
 import { functions } from '../../../services/functions';
 import { navigator } from '../../../services/navigator';
 import { sharedState } from '../../../services/provider';
@@ -42,7 +42,7 @@ export function SignForm() {
           appActions.startNewLayout();
         }
       } else if (status === false) {
-        if (mounted.current) void showAlertDialog(t().wrongCredentials);
+        if (mounted.current) void showAlertDialog(tooManyAttemptsMessage(answer) ?? t().wrongCredentials);
       } else {
         void showAlertDialog(t().somethingWrong);
       }
