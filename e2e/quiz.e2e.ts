@@ -543,13 +543,9 @@ test.describe('accessibility', () => {
     test(`${theme}: the landing view and the quiz screen have no serious axe findings`, async ({ page, standIn }) => {
       await signIn(page, standIn, 'en', LEARNER, theme === 'dark' ? 'dark' : undefined);
       await openQuiz(page, 'en', 'pass');
-      // The lecture page's own scroller (not this view) is left to the lecture page's tests.
-      const lecturePageScroller = (v: { id: string; nodes: Array<{ html: string }> }) =>
-        v.id === 'scrollable-region-focusable' &&
-        v.nodes.every((n) => n.html.startsWith('<main class="lectures-body"'));
       const serious = async () =>
         (await new AxeBuilder({ page }).include('.route-layer:not([aria-hidden])').analyze()).violations.filter(
-          (v) => (v.impact === 'critical' || v.impact === 'serious') && !lecturePageScroller(v),
+          (v) => v.impact === 'critical' || v.impact === 'serious',
         );
       expect(await serious()).toEqual([]);
       await openQuizFromDrawer(page, 'en', 'open');

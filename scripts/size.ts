@@ -11,7 +11,7 @@ import { buildServer } from '../server/src/app';
 import { openDatabase } from '../server/src/db';
 import { findChromium } from './chromium_path';
 
-const BUDGET_KB = 250;
+const BUDGET_KB = 200;
 
 const outDir = mkdtempSync(join(tmpdir(), 'quillora-size-'));
 execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {

@@ -123,8 +123,9 @@ export function LecturesPage(props: LecturesPageArgs) {
         </button>
       </header>
       {!controller.isFirstLoad && <LecturesTopBar courseSlug={courseSlug} refresh={rebuild} />}
-      {/* a new item starts at its top: its own scroll area, without a forced layout */}
-      <main className="lectures-body" key={shownId ?? ''}>
+      {/* a new item starts at its top: its own scroll area, without a forced layout; focusable so
+          the keyboard can scroll it when the content holds no control */}
+      <main className="lectures-body" key={shownId ?? ''} tabIndex={0}>
         {loading && <LecturePageShimmer />}
         {controller.hasError && (
           <div className="lectures-error">

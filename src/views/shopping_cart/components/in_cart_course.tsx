@@ -3,7 +3,6 @@ import { close } from 'ionicons/icons';
 import { CachedImageWidget } from '../../../components/cached_image_widget';
 import { useSubmit } from '../../../components/hooks';
 import { showSnackBar } from '../../../components/snack_bar';
-import { isMobile } from '../../../app/size_config';
 import { shoppingCartController } from '../../../controllers/shopping_cart_controller';
 import type { InCardModels } from '../../../models/course_in_cart_models';
 import { t } from '../../../texts/app_localizations';
@@ -26,7 +25,7 @@ export function InCartCourse({
   });
 
   return (
-    <article className={isMobile() ? 'in-cart-course phone' : 'in-cart-course'}>
+    <article className="in-cart-course">
       <CachedImageWidget className="in-cart-thumbnail" imageUrl={item.thumbnail} />
       <div className="in-cart-texts">
         <h3 className="in-cart-title">{item.title}</h3>
