@@ -1,0 +1,221 @@
+// Whatever a learner types is sent exactly as it stands in the field, and stays in the field when the
+// server refuses it: the naughty strings and some script payloads, typed into the search box, the
+// sign-in and sign-up forms, the profile editor, the question to the instructor and the assignment text.
+import { test, expect, openApp, openSignedIn } from './fixtures';
+import { NAUGHTY_STRINGS, XSS_PAYLOADS } from './hostile_payloads';
+import { field } from './account_support';
+import { barLoaded, openCourse } from './course_helpers';
+import type { Locator, Page, Request } from '@playwright/test';
+
+const STRINGS = [...NAUGHTY_STRINGS, ...XSS_PAYLOADS.slice(0, 12)];
+const EN = { languageCode: 'en', countryCode: '' };
+const LEARNER = { email: 'learner@quillora.test', password: 'Learner2026' };
+const NAME_MAX = 100;
+const PASSWORD_MAX = 128;
+
+const top = (page: Page) => page.locator('.route-layer:not([aria-hidden])').last();
+const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab');
+
+// Fills the field, checks that it holds what was typed, submits, and gives the request that went out
+// with the field's value. (An input drops line breaks by itself and a textarea turns CR LF into LF.)
+async function typeAndSend(
+  page: Page,
+  box: Locator,
+  typed: string,
+  sent: (request: Request) => boolean,
+  submit: () => Promise<void>,
+  multiline = false,
+) {
+  await box.fill(typed);
+  const kept = await box.inputValue();
+  if (multiline) expect(kept).toBe(typed.replace(/\r\n?/g, '\n'));
+  else if (/[\r\n]/.test(typed)) expect(kept).not.toMatch(/[\r\n]/);
+  else expect(kept).toBe(typed);
+  const request = page.waitForRequest(sent, { timeout: 10_000 });
+  await submit();
+  return { request: await request, kept };
+}
+
+// One part of a multipart body, read as UTF-8.
+function multipartField(request: Request, name: string): string | undefined {
+  const type = request.headers()['content-type'] ?? '';
+  const boundary = /boundary=(.+)$/.exec(type)?.[1];
+  const body = request.postDataBuffer()?.toString('utf8') ?? '';
+  if (!boundary) return undefined;
+  for (const part of body.split(`--${boundary}`)) {
+    const [head, ...rest] = part.split('\r\n\r\n');
+    if (head.includes(`name="${name}"`) && !head.includes('filename='))
+      return rest.join('\r\n\r\n').replace(/\r\n$/, '');
+  }
+  return undefined;
+}
+
+// Closes an alert dialog with a tap outside it.
+async function closeDialog(page: Page) {
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.mouse.click(8, 8);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+const refusal = { status: false, errNum: '422', msg: 'Refused for the test' };
+
+test.describe.configure({ mode: 'parallel' });
+
+test('the search box sends the text as typed', async ({ page }) => {
+  await openApp(page, { store: EN });
+  const box = page.getByRole('searchbox');
+  for (const typed of STRINGS) {
+    const { request, kept } = await typeAndSend(
+      page,
+      box,
+      typed,
+      (r) => new URL(r.url()).pathname === '/api/courses',
+      () => box.press('Enter'),
+    );
+    expect(new URL(request.url()).searchParams.get('q'), JSON.stringify(typed.slice(0, 40))).toBe(kept);
+    await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(box).toHaveValue(kept);
+  }
+});
+
+test('sign-in sends the password as typed and keeps both fields after a refusal', async ({ page }) => {
+  await openApp(page, { store: EN });
+  await tabs(page).nth(3).click();
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await page.route('**/api/auth/login', (route) => route.fulfill({ json: { status: false, errNum: '401' } }));
+  await field(page, 'E-mail').fill(LEARNER.email);
+  const passwords = STRINGS.filter((s) => s.length >= 6 && s.length <= PASSWORD_MAX);
+  for (const typed of passwords) {
+    const { request, kept } = await typeAndSend(
+      page,
+      field(page, 'Password'),
+      typed,
+      (r) => r.url().endsWith('/api/auth/login'),
+      () => page.getByRole('button', { name: 'Sign in', exact: true }).click(),
+    );
+    expect((request.postDataJSON() as { password: string }).password).toBe(kept);
+    await closeDialog(page);
+    await expect(field(page, 'Password')).toHaveValue(kept);
+    await expect(field(page, 'E-mail')).toHaveValue(LEARNER.email);
+  }
+});
+
+test('sign-up sends the name as typed and keeps every field after a refusal', async ({ page }) => {
+  await openApp(page, { store: EN });
+  await tabs(page).nth(3).click();
+  await page.getByRole('button', { name: 'REGISTER A NEW ACCOUNT' }).click();
+  await page.route('**/api/auth/register', (route) => route.fulfill({ json: refusal }));
+  await field(page, 'E-mail').fill('typed.strings@quillora.test');
+  await field(page, 'Password').fill('Typed2026x');
+  await field(page, 'Confirm password').fill('Typed2026x');
+  for (const typed of STRINGS.filter((s) => s.length <= NAME_MAX)) {
+    const { request, kept } = await typeAndSend(
+      page,
+      field(page, 'Username'),
+      typed,
+      (r) => r.url().endsWith('/api/auth/register'),
+      () => page.getByRole('button', { name: 'Register a new account' }).click(),
+    );
+    expect((request.postDataJSON() as { name: string }).name).toBe(kept);
+    await expect(page.getByRole('dialog')).toHaveText(refusal.msg);
+    await closeDialog(page);
+    await expect(field(page, 'Username')).toHaveValue(kept);
+    await expect(field(page, 'Confirm password')).toHaveValue('Typed2026x');
+  }
+  // A refusal without a message text of its own gets the general one, never "null".
+  await page.unroute('**/api/auth/register');
+  await page.route('**/api/auth/register', (route) => route.fulfill({ json: { status: false, errNum: '422' } }));
+  await page.getByRole('button', { name: 'Register a new account' }).click();
+  await expect(page.getByRole('dialog')).toHaveText('Something went wrong, please try again..');
+});
+
+test('a refusal without a message text shows the general alert, never "null"', async ({ page, standIn }) => {
+  await openSignedIn(page, standIn, LEARNER.email, LEARNER.password, EN);
+  await page.route('**/api/auth/change_password', (route) => route.fulfill({ json: { status: false } }));
+  await tabs(page).nth(3).click();
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await field(page, 'Old password').fill('Learner2026');
+  await field(page, 'New password').fill('Learner2027x');
+  await field(page, 'Confirm new password').fill('Learner2027x');
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await expect(page.getByRole('dialog')).toHaveText('Something went wrong, please try again..');
+  await expect(field(page, 'New password')).toHaveValue('Learner2027x');
+});
+
+test('the profile editor sends the name as typed and keeps it after a refusal', async ({ page, standIn }) => {
+  await openSignedIn(page, standIn, LEARNER.email, LEARNER.password, EN);
+  await page.route('**/api/auth/update', (route) => route.fulfill({ json: refusal }));
+  await tabs(page).nth(3).click();
+  await page.getByRole('button', { name: 'Edit Profile' }).click();
+  const email = await field(page, 'E-mail').inputValue();
+  for (const typed of STRINGS.filter((s) => s.length <= NAME_MAX)) {
+    const { request, kept } = await typeAndSend(
+      page,
+      field(page, 'Username'),
+      typed,
+      (r) => r.url().endsWith('/api/auth/update'),
+      () => page.getByRole('button', { name: 'Edit Profile' }).last().click(),
+    );
+    expect(multipartField(request, 'name')).toBe(kept);
+    expect(multipartField(request, 'email')).toBe(email);
+    await expect(page.getByRole('dialog')).toHaveText(refusal.msg);
+    await closeDialog(page);
+    await expect(field(page, 'Username')).toHaveValue(kept);
+  }
+});
+
+test('the question to the instructor and the assignment text are sent as typed and kept after a refusal', async ({
+  page,
+  standIn,
+}) => {
+  await openSignedIn(page, standIn, LEARNER.email, LEARNER.password, EN);
+  await openCourse(page, 'Web Foundations');
+  await barLoaded(page);
+  await page.route('**/api/discussion/ask-question', (route) => route.fulfill({ json: refusal }));
+  await page.route(/\/api\/courses\/web-foundations\/assignment\/\d+$/, (route) =>
+    route.request().method() === 'POST' ? route.fulfill({ json: refusal }) : route.fallback(),
+  );
+  const snack = page.locator('.snack-bar');
+
+  // The question form is under the first lecture's discussion.
+  await top(page)
+    .getByRole('button', { name: /^Welcome( |$)/ })
+    .click();
+  const question = page.locator('.lectures-page').locator('.send-comment-field');
+  await expect(question).toBeVisible();
+  for (const typed of STRINGS) {
+    const { request, kept } = await typeAndSend(
+      page,
+      question,
+      typed,
+      (r) => r.url().endsWith('/api/discussion/ask-question'),
+      () => page.locator('.lectures-page').getByRole('button', { name: 'Send', exact: true }).click(),
+      true,
+    );
+    expect((request.postDataJSON() as { message: string }).message).toBe(kept);
+    await expect(snack).toContainText("Looks like we're having a problem right now");
+    await expect(question).toHaveValue(kept);
+  }
+
+  // The open assignment, chosen in the drawer.
+  await page.locator('.lectures-page').getByRole('button', { name: 'Menu' }).click();
+  await page
+    .getByTestId('lecture-drawer')
+    .getByRole('button', { name: /^Publish it( |$)/ })
+    .click();
+  const text = page.locator('.lectures-page #assignment-text');
+  await expect(text).toBeVisible();
+  for (const typed of STRINGS) {
+    const { request, kept } = await typeAndSend(
+      page,
+      text,
+      typed,
+      (r) => r.method() === 'POST' && /\/assignment\/\d+$/.test(r.url()),
+      () => page.locator('.lectures-page').getByRole('button', { name: 'Submit the assignment' }).click(),
+      true,
+    );
+    // Multipart bodies write line breaks as CR LF.
+    expect(multipartField(request, 'assignment_text')).toBe(kept.replace(/\n/g, '\r\n'));
+    await expect(text).toHaveValue(kept);
+  }
+});
