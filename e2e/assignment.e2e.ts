@@ -1,13 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openSignedIn, test, type StandIn } from './fixtures';
+import { expect, openSignedIn, test, API_KEY, type StandIn } from './fixtures';
 import { barLoaded, openCourse } from './course_helpers';
 
 // The assignment view and the question form, reached as a learner reaches them: the course page,
 // its curriculum, the item. Every test starts from the demo data (each worker has its own stand-in).
 
 const LEARNER = { email: 'learner@quillora.test', password: 'Learner2026' };
-const API_KEY = 'quillora-demo-key-0123456789abcde';
 
 const TEXTS = {
   en: {
@@ -45,7 +44,7 @@ type Lang = keyof typeof TEXTS;
 
 const top = (page: Page) => page.locator('.route-layer:not([aria-hidden])').last();
 const assignment = (page: Page) => top(page).locator('.assignment-content');
-const snack = (page: Page) => page.locator('.snack-bar');
+const snack = (page: Page) => page.getByRole('status');
 
 async function signIn(page: Page, standIn: StandIn, lang: Lang, theme?: 'dark') {
   await openSignedIn(page, standIn, LEARNER.email, LEARNER.password, {

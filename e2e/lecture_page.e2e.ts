@@ -1,12 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, openSignedIn, type StandIn } from './fixtures';
+import { test, expect, openSignedIn, API_KEY, type StandIn } from './fixtures';
 import { barLoaded, openCourse, signedIn } from './course_helpers';
 import type { Page, Route } from '@playwright/test';
 
 const LEARNER = { email: 'learner@quillora.test', password: 'Learner2026' };
 const COURSE = 'Web Foundations';
 const SLUG = 'web-foundations';
-const API_KEY = 'quillora-demo-key-0123456789abcde';
 
 const texts = {
   en: { menu: 'Menu', back: 'Back', next: 'Complete and continue', course: 'Complete Course', done: 'Completed' },

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, openSignedIn, type StandIn } from './fixtures';
+import { test, expect, openSignedIn, API_KEY, type StandIn } from './fixtures';
 import { actionBar, barLoaded, openCourse } from './course_helpers';
 import { ar } from '../src/texts/ar';
 import { en } from '../src/texts/en';
@@ -10,7 +10,6 @@ import { en } from '../src/texts/en';
 // before every request, so its join controls show under the real clock.
 
 const LEARNER = { email: 'learner@quillora.test', password: 'Learner2026' };
-const API_KEY = 'quillora-demo-key-0123456789abcde';
 const JOIN = 'محاضرة مباشرة';
 const SLUG = 'english-conversation';
 const LANGS = [

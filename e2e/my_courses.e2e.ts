@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
-import { test, expect, openSignedIn, type StandIn } from './fixtures';
+import { test, expect, openSignedIn, API_KEY, type StandIn } from './fixtures';
 import { freshLearner } from './course_helpers';
 import { localDateTime } from '../server/src/util';
 import { ar } from '../src/texts/ar';
@@ -11,7 +11,6 @@ import { en } from '../src/texts/en';
 
 const LEARNER = { email: 'learner@quillora.test', password: 'Learner2026' };
 const FRESH = { email: 'fresh@quillora.test', password: 'Fresh2026' };
-const API_KEY = 'quillora-demo-key-0123456789abcde';
 const LANGS = [
   ['ar', ar],
   ['en', en],

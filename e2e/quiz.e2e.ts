@@ -56,7 +56,7 @@ const LEAVE = 'هل تريد انهاء هذا الاختبار ؟';
 const top = (page: Page) => page.locator('.route-layer:not([aria-hidden])').last();
 const landing = (page: Page) => page.locator('.quiz-content');
 const quizScreen = (page: Page) => page.locator('.quiz-page-layer');
-const snack = (page: Page) => page.locator('.snack-bar');
+const snack = (page: Page) => page.getByRole('status');
 const isAnswers = (r: Request) => r.method() === 'POST' && /\/api\/quiz\/\d+$/.test(new URL(r.url()).pathname);
 
 async function signIn(page: Page, standIn: StandIn, lang: Lang, who = LEARNER, theme?: 'dark') {
