@@ -81,6 +81,32 @@ async function sessionEnded(page: Page) {
   await expect(page.getByRole('button', { name: 'SIGN IN', exact: true })).toBeVisible();
 }
 
+const SIGN_UP = [
+  ['Username', 'Typed Name'],
+  ['E-mail', 'typed.name@quillora.test'],
+  ['Password', 'Typed2026x'],
+  ['Confirm password', 'Typed2026x'],
+] as const;
+const CHANGE = [
+  ['Old password', 'Learner2026'],
+  ['New password', 'Typed2027x'],
+  ['Confirm new password', 'Typed2027x'],
+] as const;
+
+async function openSignInScreen(page: Page) {
+  await openApp(page, { store: EN });
+  await tabs(page).nth(3).click();
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+}
+
+// The form's alert says it; a tap outside closes it and the form is there again.
+async function alertSays(page: Page, text: string) {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(text);
+  await page.mouse.click(8, 8);
+  await expect(dialog).toHaveCount(0);
+}
+
 async function openCurriculumItem(page: Page, title: RegExp) {
   await openCourse(page, STUDY);
   await barLoaded(page);
@@ -229,6 +255,74 @@ const SCREENS: Screen[] = [
       // The leave guard asks before the typed name is thrown away.
       await expect(page.getByRole('dialog')).toBeVisible();
     },
+  },
+  {
+    name: 'sign-in',
+    target: '/api/auth/login',
+    method: 'POST',
+    prepare: async (page) => {
+      await openSignInScreen(page);
+      await field(page, 'E-mail').fill(LEARNER.email);
+      await field(page, 'Password').fill('Typed-Password-1');
+    },
+    trigger: (page) => page.getByRole('button', { name: 'Sign in', exact: true }).click(),
+    failed: async (page) => {
+      await alertSays(page, PROBLEM);
+      await expect(field(page, 'E-mail')).toHaveValue(LEARNER.email);
+      await expect(field(page, 'Password')).toHaveValue('Typed-Password-1');
+    },
+    back: backArrowWorks,
+  },
+  {
+    name: 'sign-up',
+    target: '/api/auth/register',
+    method: 'POST',
+    prepare: async (page) => {
+      await openApp(page, { store: EN });
+      await tabs(page).nth(3).click();
+      await page.getByRole('button', { name: 'REGISTER A NEW ACCOUNT' }).click();
+      for (const [label, value] of SIGN_UP) await field(page, label).fill(value);
+    },
+    trigger: (page) => page.getByRole('button', { name: 'Register a new account' }).click(),
+    failed: async (page, kind) => {
+      await alertSays(page, kind === 'unauth' ? 'Something went wrong, please try again..' : PROBLEM);
+      for (const [label, value] of SIGN_UP) await expect(field(page, label)).toHaveValue(value);
+    },
+    back: backArrowWorks,
+  },
+  {
+    name: 'password recovery',
+    target: '/api/auth/forgot-password',
+    method: 'POST',
+    prepare: async (page) => {
+      await openSignInScreen(page);
+      await page.getByRole('button', { name: 'Forgot your password?' }).click();
+      await field(page, 'E-mail').fill(LEARNER.email);
+    },
+    trigger: (page) => page.getByRole('button', { name: 'Continue' }).click(),
+    failed: async (page, kind) => {
+      // Every answer but "200" reads as an unknown address; no answer, or no JSON, is the general alert.
+      await alertSays(page, kind === 'unauth' ? 'Your email is not already registered with us' : PROBLEM);
+      await expect(field(page, 'E-mail')).toHaveValue(LEARNER.email);
+    },
+    back: backArrowWorks,
+  },
+  {
+    name: 'password change',
+    target: '/api/auth/change_password',
+    method: 'POST',
+    prepare: async (page, standIn) => {
+      await signedInHomeSettled(page, standIn);
+      await tabs(page).nth(3).click();
+      await page.getByRole('button', { name: 'Change Password' }).click();
+      for (const [label, value] of CHANGE) await field(page, label).fill(value);
+    },
+    trigger: (page) => page.getByRole('button', { name: 'Change Password' }).click(),
+    failed: async (page, kind) => {
+      await alertSays(page, kind === 'unauth' ? 'Something went wrong, please try again..' : PROBLEM);
+      for (const [label, value] of CHANGE) await expect(field(page, label)).toHaveValue(value);
+    },
+    back: backArrowWorks,
   },
   {
     name: 'my courses',
