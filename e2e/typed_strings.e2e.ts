@@ -57,6 +57,8 @@ async function closeDialog(page: Page) {
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
+// A picked file whose name turns its own direction.
+const FILE_NAME = 'my work \u202Etxt.exe';
 const refusal = { status: false, errNum: '422', msg: 'Refused for the test' };
 
 test.describe.configure({ mode: 'parallel' });
@@ -205,6 +207,11 @@ test('the question to the instructor and the assignment text are sent as typed a
     .click();
   const text = page.locator('.lectures-page #assignment-text');
   await expect(text).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.lectures-page').getByRole('button', { name: 'Upload a file' }).click();
+  await (await chooser).setFiles({ name: FILE_NAME, mimeType: 'text/plain', buffer: Buffer.from('my work') });
+  const fileName = page.locator('.lectures-page').getByTestId('assignment-file-name');
+  await expect(fileName).toHaveText(FILE_NAME);
   for (const typed of STRINGS) {
     const { request, kept } = await typeAndSend(
       page,
@@ -217,5 +224,8 @@ test('the question to the instructor and the assignment text are sent as typed a
     // Multipart bodies write line breaks as CR LF.
     expect(multipartField(request, 'assignment_text')).toBe(kept.replace(/\n/g, '\r\n'));
     await expect(text).toHaveValue(kept);
+    // The file stays picked, and goes with every try.
+    await expect(fileName).toHaveText(FILE_NAME);
+    expect(request.postDataBuffer()?.toString('utf8')).toContain('filename=');
   }
 });
