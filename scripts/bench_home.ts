@@ -3,31 +3,13 @@
 // "Sections" is the first painted frame holding every section of the demo data; "pictures" is when,
 // in addition, every picture in view has loaded and the slider is live (pictures further down and
 // along the rows load as they come near).
-import { execFileSync, execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { buildServer } from '../server/src/app';
-import { openDatabase } from '../server/src/db';
+import { buildClient, launchChromium, median, startStandIn } from './bench/setup';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const CPU_SLOWDOWN = 4;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || echo /usr/bin/chromium', { encoding: 'utf8' }).trim();
-}
-
-const outDir = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
-execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
-  stdio: 'inherit',
-});
-
-const app = await buildServer({ db: openDatabase(':memory:'), staticDir: outDir, logger: false });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const address = app.server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+const standIn = await startStandIn(buildClient('bench-home'));
+const url = `${standIn.url}/`;
 
 // Runs in the page (kept as text: the TypeScript loader would add helpers the page lacks):
 // timestamps of the splash leaving and of the home list being complete.
@@ -73,10 +55,7 @@ const WATCH = `
 })();
 `;
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-background-networking'],
-});
+const browser = await launchChromium();
 const results: Array<{ sections: number; pictures: number }> = [];
 for (let run = 0; run < RUNS; run++) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -118,11 +97,10 @@ for (let run = 0; run < RUNS; run++) {
   );
   await context.close();
 }
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 console.log(
   `home tab after the splash, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs: sections median ${median(results.map((r) => r.sections)).toFixed(0)} ms ` +
     `(max ${Math.max(...results.map((r) => r.sections)).toFixed(0)}), pictures median ${median(results.map((r) => r.pictures)).toFixed(0)} ms ` +
     `(max ${Math.max(...results.map((r) => r.pictures)).toFixed(0)})`,
 );
 await browser.close();
-await app.close();
+await standIn.close();

@@ -6,79 +6,23 @@
 //   curriculum the curriculum, after the detail request (the first section open)
 //   expand     a closed section's rows, after a tap on its header
 // "cold" is the first opening (the page's code is fetched); the other runs reuse it.
-import { execFileSync, execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { buildServer } from '../server/src/app';
-import { openDatabase } from '../server/src/db';
+import type { Page } from '@playwright/test';
+import { TOP, buildClient, launchChromium, median, phoneContext, startStandIn, timed } from './bench/setup';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const CPU_SLOWDOWN = 4;
 const TITLE = 'The Big Course';
 const GOALS = { page: 200, expand: 300 };
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || echo /usr/bin/chromium', { encoding: 'utf8' }).trim();
-}
+const standIn = await startStandIn(buildClient('course-bench'));
+const url = `${standIn.url}/`;
 
-const outDir = mkdtempSync(join(tmpdir(), 'quillora-course-bench-'));
-execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_API_BASE_URL: '' },
-});
-
-const app = await buildServer({ db: openDatabase(':memory:'), staticDir: outDir, logger: false });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const address = app.server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-
-// Installed in the page: the time of the last tap, and a wait for the first frame painted after
-// a condition holds (the frame after the DOM change, then a task after that frame). Kept as text so
-// that the script runner adds nothing to it.
-const INSTALL = `
-  document.addEventListener('click', (event) => { window.__tap = event.timeStamp; }, true);
-  window.__paintWhen = (source) => new Promise((resolve) => {
-    const predicate = new Function('return (' + source + ')');
-    let done = false;
-    const observer = new MutationObserver(() => check());
-    function check() {
-      if (done || !predicate()) return;
-      done = true;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(0);
-      });
-    }
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-    check();
-  });
-`;
-
-const TOP = `[...document.querySelectorAll('.route-layer')].at(-1)`;
 const conditions = {
   page: `${TOP}?.querySelector('h1.course-title')?.textContent === ${JSON.stringify(TITLE)}`,
   curriculum: `(${TOP}?.querySelectorAll('.lecture-section').length ?? 0) === 50 && ${TOP}.querySelectorAll('.lecture-row').length >= 20`,
   expanded: (index: number) =>
     `(${TOP}?.querySelectorAll('.lecture-section')[${index}]?.querySelectorAll('.lecture-row').length ?? 0) >= 20`,
 };
-
-async function timed(page: Page, condition: string, act: () => Promise<void>): Promise<number> {
-  await page.evaluate((source) => {
-    const w = window as unknown as Record<string, unknown>;
-    w.__pending = (w.__paintWhen as (s: string) => Promise<number>)(source);
-  }, condition);
-  await act();
-  return page.evaluate(async () => {
-    const w = window as unknown as Record<string, unknown>;
-    const painted = await (w.__pending as Promise<number>);
-    return painted - (w.__tap as number);
-  });
-}
 
 // Both conditions armed before one tap.
 async function openTimed(page: Page): Promise<{ page: number; curriculum: number }> {
@@ -105,27 +49,10 @@ async function openTimed(page: Page): Promise<{ page: number; curriculum: number
   });
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-background-networking'],
-});
-const context = await browser.newContext({
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2,
-});
-await context.addInitScript(() => {
-  localStorage.setItem('AppDataBase.languageCode', 'en');
-  localStorage.setItem('AppDataBase.countryCode', '');
-});
+const browser = await launchChromium();
+const context = await phoneContext(browser);
 const page = await context.newPage();
 page.on('crash', () => console.error('page crashed'));
 page.on('pageerror', (e) => console.error('page error', e.message));
@@ -137,7 +64,6 @@ await page
   .getByRole('button', { name: new RegExp(TITLE) })
   .first()
   .waitFor();
-await page.evaluate(INSTALL);
 
 const cdp = await context.newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -160,7 +86,7 @@ for (let run = 0; run < RUNS; run++) {
 
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 await browser.close();
-await app.close();
+await standIn.close();
 
 const warm = opens.slice(1);
 console.log(`big-course (50 sections, 1,000 items), Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs`);

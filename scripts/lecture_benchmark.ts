@@ -6,74 +6,30 @@
 //   drawer    the curriculum drawer open on the shown item's row (the first opening, then again)
 //   continue  the next item's content after "Complete and continue"
 //   pdf       the first page of the 50-page handbook drawn (first opening fetches pdf.js, then again)
-import { execFileSync, execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { buildServer } from '../server/src/app';
-import { openDatabase } from '../server/src/db';
+import {
+  TOP,
+  buildClient,
+  enrol,
+  launchChromium,
+  median,
+  phoneContext,
+  signInToken,
+  startStandIn,
+  timed,
+} from './bench/setup';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
 const TITLE = 'The Big Course';
-const API_KEY = 'quillora-demo-key-0123456789abcde';
 const GOALS = { content: 300, drawer: 200, continue: 300, pdf: 1000 };
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || echo /usr/bin/chromium', { encoding: 'utf8' }).trim();
-}
-
-const outDir = mkdtempSync(join(tmpdir(), 'quillora-lecture-bench-'));
-execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_API_BASE_URL: '' },
-});
-
-const db = openDatabase(':memory:');
-const app = await buildServer({ db, staticDir: outDir, logger: false });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const address = app.server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+const standIn = await startStandIn(buildClient('lecture-bench'));
+const url = standIn.url;
 
 // The learner studies the big course for this run.
-db.prepare(
-  `INSERT OR IGNORE INTO enrolments (user_id, course_id, created_at)
-   SELECT u.id, c.id, datetime('now') FROM users u, courses c WHERE u.email = ? AND c.slug = ?`,
-).run('learner@quillora.test', 'big-course');
+enrol(standIn, 'learner@quillora.test', 'big-course');
+const token = await signInToken(standIn, 'learner@quillora.test', 'Learner2026');
 
-const login = await fetch(`${url}/api/auth/login`, {
-  method: 'POST',
-  headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'x-api-key': API_KEY },
-  body: JSON.stringify({ email: 'learner@quillora.test', password: 'Learner2026', device_name: 'benchmark' }),
-});
-const { data } = (await login.json()) as { data: { access_token: string } };
-
-// As in the course benchmark: the time of the last tap, and a wait for the first frame painted
-// after a condition holds.
-const INSTALL = `
-  document.addEventListener('click', (event) => { window.__tap = event.timeStamp; }, true);
-  window.__paintWhen = (source) => new Promise((resolve) => {
-    const predicate = new Function('return (' + source + ')');
-    let done = false;
-    const observer = new MutationObserver(() => check());
-    function check() {
-      if (done || !predicate()) return;
-      done = true;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(0);
-      });
-    }
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-    check();
-  });
-`;
-
-const TOP = `[...document.querySelectorAll('.route-layer')].at(-1)`;
 const itemShown = (title?: string) =>
   `!!${TOP}?.querySelector('.lectures-page .lectures-bottom-bar') && !!${TOP}.querySelector('.lecture-content')` +
   (title ? ` && ${TOP}.querySelector('.lectures-item-title')?.textContent !== ${JSON.stringify(title)}` : '');
@@ -84,45 +40,11 @@ const conditions = {
   pdf: `!!${TOP}?.querySelector('.show-pdf .pdf-page.drawn')`,
 };
 
-async function timed(page: Page, condition: string, act: () => Promise<void>): Promise<number> {
-  await page.evaluate((source) => {
-    const w = window as unknown as Record<string, unknown>;
-    w.__pending = (w.__paintWhen as (s: string) => Promise<number>)(source);
-  }, condition);
-  await act();
-  return page.evaluate(async () => {
-    const w = window as unknown as Record<string, unknown>;
-    const painted = await (w.__pending as Promise<number>);
-    return painted - (w.__tap as number);
-  });
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 const summary = (values: number[]) => `median ${ms(median(values))} (max ${ms(Math.max(...values))})`;
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-background-networking'],
-});
-const context = await browser.newContext({
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2,
-});
-await context.addInitScript((token) => {
-  if (window !== window.top) return;
-  localStorage.setItem('AppDataBase.token', token);
-  localStorage.setItem('AppDataBase.email', 'learner@quillora.test');
-  localStorage.setItem('AppDataBase.name', 'Learner');
-  localStorage.setItem('AppDataBase.languageCode', 'en');
-  localStorage.setItem('AppDataBase.countryCode', '');
-}, data.access_token);
+const browser = await launchChromium();
+const context = await phoneContext(browser, { token, email: 'learner@quillora.test' });
 const page = await context.newPage();
 if (process.env.BENCH_DEBUG) {
   page.on('requestfinished', (r) => {
@@ -148,7 +70,6 @@ async function openCourse(title: string) {
 }
 
 await openCourse(TITLE);
-await page.evaluate(INSTALL);
 const cdp = await context.newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
@@ -220,7 +141,7 @@ for (let run = 0; run < RUNS; run++) {
 
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 await browser.close();
-await app.close();
+await standIn.close();
 
 console.log(
   `lecture page of big-course (50 sections, 1,000 items), Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs`,
