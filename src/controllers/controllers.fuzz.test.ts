@@ -481,6 +481,8 @@ describe('QuizPageController meets broken answers', () => {
     property(['-'], async (_, mutated) => {
       const fake = new FakeServer();
       const quizzes = new QuizPageController(fake.helper);
+      // The landing view has loaded the quiz that is then submitted.
+      await quizzes.getQuiz(SLUG, quizId);
       const body = fake.break(api.quiz(quizId), mutated);
       const taken =
         typeof body === 'object' && body !== null && !Array.isArray(body) && (body as Json).status !== false;
