@@ -415,15 +415,12 @@ const SCREENS: Screen[] = [
   },
 ];
 
-const matches = (target: Target, method: string) => (request: Request) => {
-  if (request.method() !== method) return false;
-  const path = new URL(request.url()).pathname;
-  return typeof target === 'string'
-    ? target.endsWith('/')
-      ? path.startsWith(target)
-      : path === target
-    : target.test(path);
-};
+// A target ending in "/" stands for every path below it.
+const hits = (target: Target, path: string) =>
+  typeof target === 'string' ? (target.endsWith('/') ? path.startsWith(target) : path === target) : target.test(path);
+
+const matches = (target: Target, method: string) => (request: Request) =>
+  request.method() === method && hits(target, new URL(request.url()).pathname);
 
 // Sets the fault for the next matching request. The stand-in's switch takes fixed paths only; the
 // others (and the cut-off body, which the stand-in cannot make) are made in the browser.
@@ -450,7 +447,7 @@ async function injectFault(
   }
   let used = false;
   await page.route(
-    (url) => matches(screen.target, method)({ method: () => method, url: () => url.href } as Request),
+    (url) => hits(screen.target, url.pathname),
     async (route) => {
       if (route.request().method() !== method || used) return route.fallback();
       used = true;
