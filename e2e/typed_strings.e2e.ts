@@ -229,3 +229,44 @@ test('the question to the instructor and the assignment text are sent as typed a
     expect(request.postDataBuffer()?.toString('utf8')).toContain('filename=');
   }
 });
+
+test('a written quiz answer is sent as typed, and kept to send again when the platform refuses it', async ({
+  page,
+  standIn,
+}) => {
+  await openSignedIn(page, standIn, 'review@quillora.test', 'Review2026', EN);
+  await openCourse(page, 'Web Foundations');
+  await barLoaded(page);
+  const row = top(page).getByRole('button', { name: /^Explain in your words( |$)/ });
+  const sections = top(page).locator('.lecture-section');
+  for (let i = (await sections.count()) - 1; i >= 0 && !(await row.isVisible()); i--) {
+    const header = sections.nth(i).locator('.lecture-section-header');
+    if ((await header.getAttribute('aria-expanded')) === 'false') await header.click();
+  }
+  await row.click();
+  // Refused: the answers are kept on the landing view, to send again.
+  await page.route(/\/api\/quiz\/\d+$/, (route) =>
+    route.request().method() === 'POST' ? route.fulfill({ json: { status: false } }) : route.fallback(),
+  );
+  const landing = page.locator('.quiz-content');
+  const screen = page.locator('.quiz-page-layer');
+  const next = () => screen.getByRole('button', { name: 'Complete and continue' }).click();
+  // One attempt per string: a bounded set covering each kind.
+  const picked = [0, 3, 6, 7, 8, 12, 16, 23, 33].map((i) => NAUGHTY_STRINGS[i]).concat(XSS_PAYLOADS.slice(0, 2));
+  for (const typed of picked) {
+    await landing.getByRole('button', { name: 'Start Quiz' }).click();
+    await screen.getByRole('radio', { name: '<body>' }).click();
+    await next();
+    const { request, kept } = await typeAndSend(
+      page,
+      screen.getByRole('textbox', { name: 'Enter Your Answer' }),
+      typed,
+      (r) => r.method() === 'POST' && /\/api\/quiz\/\d+$/.test(new URL(r.url()).pathname),
+      next,
+      true,
+    );
+    const answers = (request.postDataJSON() as { questions: Array<Record<string, string>> }).questions;
+    expect(Object.values(answers[1])[0]).toBe(kept);
+    await expect(landing.getByRole('alert')).toContainText('Your answers have not reached the platform yet.');
+  }
+});
