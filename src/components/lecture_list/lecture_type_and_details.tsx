@@ -24,10 +24,16 @@ export interface LectureRowProps {
   onSelect?: (item: LectureModel) => void;
 }
 
+// The outline icons leave fills and strokes to the icon component's stylesheet: as a mask picture
+// they need those rules inside, or their outlines fill into solid shapes.
+const OUTLINE_RULES =
+  '<style>.ionicon{fill:#000;stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+
 // A row's icon drawn by CSS from the icon's picture: a thousand rows need no icon components.
 function RowIcon({ icon, className = '', label }: { icon: string; className?: string; label?: string }) {
-  const [head, body] = icon.split(/,(.*)/s);
-  const style = { '--row-icon': `url("${head},${encodeURIComponent(body ?? '')}")` } as CSSProperties;
+  const [head, body = ''] = icon.split(/,(.*)/s);
+  const svg = body.replace(/^(<svg[^>]*>)/, `$1${OUTLINE_RULES}`);
+  const style = { '--row-icon': `url("${head},${encodeURIComponent(svg)}")` } as CSSProperties;
   return label ? (
     <span className={`row-icon ${className}`} style={style} role="img" aria-label={label} />
   ) : (
