@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useInitState, useRebuild } from '../components/hooks';
 import { settingController } from '../controllers/setting_controller';
 import { Home } from '../views/home_page/home';
+import { loadHomeEarly } from '../views/home_page/home_load';
 
 export const SPLASH_MS = 5000;
 
@@ -11,6 +12,7 @@ export function AppLayout() {
   useInitState(() => {
     void settingController.getCountriesCode();
     void settingController.getSetting();
+    loadHomeEarly();
   });
   if (showSplash) return <VideoSplashPlayer onDone={() => setShowSplash(false)} />;
   return <Home refresh={refresh} />;

@@ -15,6 +15,7 @@ import { sharedState } from '../../services/provider';
 import { t } from '../../texts/app_localizations';
 import { ServerError } from '../errors/server_error';
 import { AppBarSearch } from './components/top_search_bar';
+import { takeHomeLoad } from './home_load';
 import { Categories } from './components/categories';
 import { HomeShimmer } from './components/home_shimmer';
 import { EmailVerification } from '../profile_page/components/email_verification';
@@ -53,7 +54,7 @@ export function HomeWidget({ refresh }: { refresh: () => void }) {
     if (!sharedState.homeFirstOpen || loading.current) return;
     loading.current = true;
     void preloadSlider().catch(() => undefined);
-    await homeController.getHome();
+    await takeHomeLoad();
     loading.current = false;
     if (homeController.hasError) {
       showSnackBar(t().problemNow);
