@@ -41,6 +41,9 @@ interface Screen {
   failed(page: Page, kind: Kind): Promise<void>;
   // A way back is there and works.
   back(page: Page): Promise<void>;
+  // Fake time already run since the request went out when the trigger returns (the home tab's
+  // request goes out as the splash starts).
+  sentBeforeMs?: number;
 }
 
 const signedIn = (page: Page, standIn: StandIn) => openSignedIn(page, standIn, LEARNER.email, LEARNER.password, EN);
@@ -131,6 +134,7 @@ const SCREENS: Screen[] = [
       await expect(snackBar(page)).toBeVisible();
     },
     back: tabBarWorks,
+    sentBeforeMs: 5000,
   },
   {
     name: 'course browser',
@@ -500,7 +504,7 @@ for (const screen of SCREENS) {
       await screen.trigger(page);
       await sent;
       // Past both 30-s time-outs of the client, in fake time.
-      if (kind === 'slow') await page.clock.runFor(31_000);
+      if (kind === 'slow') await page.clock.runFor(31_000 - (screen.sentBeforeMs ?? 0));
       await screen.failed(page, kind);
       await lift?.();
       await screen.back(page);
