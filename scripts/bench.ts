@@ -7,7 +7,8 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { gzipSync } from 'node:zlib';
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import type { Browser, Page } from '@playwright/test';
 import {
   API_KEY,
@@ -344,12 +345,18 @@ add({ figure: '"Complete and continue" -> next item painted', unit: 'ms', values
   await lecturePage();
   await page.waitForTimeout(500);
   const first = await heap();
-  for (let i = 1; i < 50; i++) await coursePage();
-  for (let i = 1; i < 20; i++) await lecturePage();
+  // Compiled code and type feedback of the first screens grow the heap too: a reading after ten
+  // course and five lecture pages tells that apart from what each page leaves behind.
+  for (let i = 1; i < 10; i++) await coursePage();
+  for (let i = 1; i < 5; i++) await lecturePage();
+  await page.waitForTimeout(500);
+  const warm = await heap();
+  for (let i = 10; i < 50; i++) await coursePage();
+  for (let i = 5; i < 20; i++) await lecturePage();
   await page.waitForTimeout(500);
   const after = await heap();
   console.log(
-    `heap: ${first.toFixed(2)} MB after the first course and lecture page, ${after.toFixed(2)} MB after 50 + 20`,
+    `heap: ${first.toFixed(2)} MB after the first course and lecture page, ${warm.toFixed(2)} MB after 10 + 5, ${after.toFixed(2)} MB after 50 + 20`,
   );
   add({
     figure: 'JS heap after 50 course + 20 lecture pages, after GC, vs after the first',
@@ -357,6 +364,13 @@ add({ figure: '"Complete and continue" -> next item painted', unit: 'ms', values
     values: [((after - first) / first) * 100],
     goal: 10,
     note: `${first.toFixed(1)} -> ${after.toFixed(1)} MB`,
+  });
+  add({
+    figure: 'JS heap after 50 + 20 pages vs after 10 + 5 (code warmed up)',
+    unit: '%',
+    values: [((after - warm) / warm) * 100],
+    goal: 10,
+    note: `${warm.toFixed(1)} -> ${after.toFixed(1)} MB, ${(((after - warm) * 1024) / 55).toFixed(0)} KB a page`,
   });
   await context.close();
 }
@@ -373,7 +387,8 @@ if (existsSync(LIGHTHOUSE)) {
   const chrome = await findChromium();
   const scores: Record<string, number[]> = { performance: [], accessibility: [], 'best-practices': [] };
   for (let run = 0; run < Math.min(RUNS, 3); run++) {
-    const out = execFileSync(
+    // Not a synchronous call: the stand-in answering Lighthouse runs in this process.
+    const { stdout: out } = await promisify(execFile)(
       node,
       [
         LIGHTHOUSE,
@@ -385,7 +400,7 @@ if (existsSync(LIGHTHOUSE)) {
         `--chrome-path=${chrome.executablePath}`,
         '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
       ],
-      { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, env: { ...process.env, ...chrome.env } },
+      { encoding: 'utf8', timeout: 180_000, maxBuffer: 64 * 1024 * 1024, env: { ...process.env, ...chrome.env } },
     );
     const report = JSON.parse(out) as { categories: Record<string, { score: number }> };
     for (const key of Object.keys(scores)) scores[key].push(Math.round(report.categories[key].score * 100));

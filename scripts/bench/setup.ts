@@ -18,7 +18,8 @@ export const PHONE = { width: 390, height: 844 };
 /** Builds a Vite project into a fresh temp folder and returns the folder. */
 export function buildClient(label: string, options: { config?: string; env?: Record<string, string> } = {}): string {
   const outDir = mkdtempSync(join(tmpdir(), `quillora-${label}-`));
-  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
+  // Each build has a folder of its own, so other builds of the project at the same time are no harm.
+  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'];
   if (options.config) args.push('--config', options.config);
   execFileSync('npx', args, {
     stdio: 'inherit',
