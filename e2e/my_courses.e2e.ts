@@ -88,9 +88,15 @@ for (const [lang, texts] of LANGS) {
       await expect(web.getByText(texts.liveLecture)).toHaveCount(0);
       await expect(web.getByTestId('live-date-chip')).toHaveCount(0);
       await expect(web.getByText(`${texts.completionPercentage} 33 %`)).toBeVisible();
-      await expect(web.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '33');
+      await expect(web.getByRole('progressbar', { name: texts.completionPercentage })).toHaveAttribute(
+        'aria-valuenow',
+        '33',
+      );
       const python = card(page, names['python-basics']);
-      await expect(python.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
+      await expect(python.getByRole('progressbar', { name: texts.completionPercentage })).toHaveAttribute(
+        'aria-valuenow',
+        '100',
+      );
       // a live and recorded course under way: both chips
       const speaking = card(page, names['public-speaking']);
       await expect(speaking.getByText(texts.courseContinue)).toBeVisible();
@@ -280,7 +286,10 @@ test('odd values on a card: no "NaN", an empty bar, no stars and no chip', async
   await openTab(page, standIn, LEARNER, 'en');
   const speaking = card(page, names['public-speaking']);
   await expect(speaking.getByText(`${en.completionPercentage} 0 %`)).toBeVisible();
-  await expect(speaking.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
+  await expect(speaking.getByRole('progressbar', { name: en.completionPercentage })).toHaveAttribute(
+    'aria-valuenow',
+    '0',
+  );
   await expect(speaking.getByRole('img', { name: '0 / 5' })).toBeVisible();
   await expect(speaking.getByRole('button', { name: 'محاضرة مباشرة' })).toHaveCount(0);
   await expect(speaking.getByTestId('live-date-chip')).toHaveCount(0);

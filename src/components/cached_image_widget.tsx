@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { t } from '../texts/app_localizations';
 
 export const NO_IMAGE = '/assets/images/no-image-found.png';
 
@@ -21,7 +22,7 @@ export function CachedImageWidget({
   const src = imageUrl === '' ? NO_IMAGE : imageUrl;
   return (
     <div className={`cached-image ${className ?? ''}`} style={width ? { maxWidth: width } : undefined}>
-      {state !== 'loaded' && <span className="image-ring" role="progressbar" aria-label="loading" />}
+      {state !== 'loaded' && <span className="image-ring" role="progressbar" aria-label={t().loading} />}
       {state !== 'failed' && (
         <img
           key={src}
