@@ -1,22 +1,10 @@
 import { test, expect, API_KEY, DEMO_LEARNER } from './fixtures';
 import { actionBar, barLoaded, freshLearner, openCourse, signedOut } from './course_helpers';
 import type { Page } from '@playwright/test';
+import { barBlockLetter as letter } from '../src/views/single_course_page/components/bar_block_letters';
 
 const english = { languageCode: 'en', countryCode: '' };
 
-// The expectations write each block of the action bar as one letter.
-const letter: Record<string, string> = {
-  price: 'P',
-  empty: 'E',
-  liveDate: 'D',
-  join: 'J',
-  broadcastEnded: 'X',
-  startByCart: 'S',
-  startNow: 'O',
-  continue: 'C',
-  onHold: 'H',
-  goToCart: 'K',
-};
 const blocks = async (page: Page) =>
   (
     await actionBar(page)

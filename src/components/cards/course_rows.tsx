@@ -2,6 +2,7 @@ import type { CourseModel } from '../../models/course_models';
 import type { PostModels } from '../../models/post_models';
 import { CoursesCard } from './courses_card';
 import { PostCard } from './post_card';
+import { TitleWidget } from '../title_widget';
 import './cards.css';
 
 interface RowProps {
@@ -30,6 +31,22 @@ function CourseRow({
 export const FeaturedCourses = (props: RowProps & { label: string }) => <CourseRow {...props} widthFactor={0.7} />;
 export const NewCourses = (props: RowProps & { label: string }) => <CourseRow {...props} widthFactor={0.5} />;
 export const LiveCourses = (props: RowProps & { label: string }) => <CourseRow {...props} widthFactor={0.48} isLive />;
+
+// A row under its title, drawn only when it has courses (the home and my-courses tabs).
+export function TitledCourseRow({
+  title,
+  courses,
+  refresh,
+  row: Row,
+}: RowProps & { title: string; row: typeof FeaturedCourses }) {
+  if (courses.length === 0) return null;
+  return (
+    <section>
+      <TitleWidget title={title} />
+      <Row courses={courses} refresh={refresh} label={title} />
+    </section>
+  );
+}
 
 export function BlogPosts({ posts, label }: { posts: PostModels[]; label: string }) {
   return (

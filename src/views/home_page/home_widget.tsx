@@ -6,7 +6,13 @@ import { showSnackBar } from '../../components/snack_bar';
 import { TitleWidget } from '../../components/title_widget';
 import { HomeSlider } from '../../components/cards/home_slider';
 import { preloadSlider } from '../../components/cards/slider_pages';
-import { BlogPosts, FeaturedCourses, LiveCourses, NewCourses } from '../../components/cards/course_rows';
+import {
+  BlogPosts,
+  FeaturedCourses,
+  LiveCourses,
+  NewCourses,
+  TitledCourseRow,
+} from '../../components/cards/course_rows';
 import { homeController } from '../../controllers/home_controller';
 import { shoppingCartController } from '../../controllers/shopping_cart_controller';
 import { userController } from '../../controllers/user_controller';
@@ -103,24 +109,14 @@ export function HomeWidget({ refresh }: { refresh: () => void }) {
               />
             </section>
           )}
-          {home.featuredCourses.length > 0 && (
-            <section>
-              <TitleWidget title={t().featuredCourses} />
-              <FeaturedCourses courses={home.featuredCourses} refresh={refresh} label={t().featuredCourses} />
-            </section>
-          )}
-          {home.newCourses.length > 0 && (
-            <section>
-              <TitleWidget title={t().newCourses} />
-              <NewCourses courses={home.newCourses} refresh={refresh} label={t().newCourses} />
-            </section>
-          )}
-          {home.liveCourses.length > 0 && (
-            <section>
-              <TitleWidget title={t().liveCourses} />
-              <LiveCourses courses={home.liveCourses} refresh={refresh} label={t().liveCourses} />
-            </section>
-          )}
+          <TitledCourseRow
+            title={t().featuredCourses}
+            courses={home.featuredCourses}
+            refresh={refresh}
+            row={FeaturedCourses}
+          />
+          <TitledCourseRow title={t().newCourses} courses={home.newCourses} refresh={refresh} row={NewCourses} />
+          <TitledCourseRow title={t().liveCourses} courses={home.liveCourses} refresh={refresh} row={LiveCourses} />
           {home.posts.length > 0 && (
             <section>
               <TitleWidget title={t().blogPosts} />

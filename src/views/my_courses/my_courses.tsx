@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useController, useInitState, useMounted } from '../../components/hooks';
-import { FeaturedCourses, LiveCourses } from '../../components/cards/course_rows';
+import { FeaturedCourses, LiveCourses, TitledCourseRow } from '../../components/cards/course_rows';
 import { showSnackBar } from '../../components/snack_bar';
 import { TitleWidget } from '../../components/title_widget';
 import { homeController } from '../../controllers/home_controller';
@@ -64,18 +64,13 @@ export function MyCourses({ refresh }: { refresh: () => void }) {
         {hasCourses && <EnrolledCourses courses={user.courses} />}
         {user.isLoadingPurchases && !user.hasPurchasesError && <InCardShimmer count={3} />}
         {!hasCourses && !user.isLoadingPurchases && <EmptyCourses hasOrderOnHold={user.hasOrderOnHold} />}
-        {home.featuredCourses.length > 0 && (
-          <section>
-            <TitleWidget title={t().featuredCourses} />
-            <FeaturedCourses courses={home.featuredCourses} refresh={refresh} label={t().featuredCourses} />
-          </section>
-        )}
-        {home.liveCourses.length > 0 && (
-          <section>
-            <TitleWidget title={t().liveCourses} />
-            <LiveCourses courses={home.liveCourses} refresh={refresh} label={t().liveCourses} />
-          </section>
-        )}
+        <TitledCourseRow
+          title={t().featuredCourses}
+          courses={home.featuredCourses}
+          refresh={refresh}
+          row={FeaturedCourses}
+        />
+        <TitledCourseRow title={t().liveCourses} courses={home.liveCourses} refresh={refresh} row={LiveCourses} />
       </div>
     </IonContent>
   );

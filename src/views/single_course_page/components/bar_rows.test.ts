@@ -1,19 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { barRow, isLiveEnded, readLiveTime, type BarBlock, type BarCourse } from './bar_rows';
-
-// The tables below write each block as one letter.
-const letter: Record<BarBlock, string> = {
-  price: 'P',
-  empty: 'E',
-  liveDate: 'D',
-  join: 'J',
-  broadcastEnded: 'X',
-  startByCart: 'S',
-  startNow: 'O',
-  continue: 'C',
-  onHold: 'H',
-  goToCart: 'K',
-};
+import { barRow, isLiveEnded, readLiveTime, type BarCourse } from './bar_rows';
+import { barBlockLetter as letter } from './bar_block_letters';
 
 const now = new Date(2026, 5, 15, 12, 0, 0);
 const p = (n: number) => String(n).padStart(2, '0');

@@ -13,6 +13,7 @@ import { navigator } from '../../../services/navigator';
 import { NavigatorHost } from '../../../services/navigator_host';
 import { sharedState } from '../../../services/provider';
 import { setCurrentLocale } from '../../../texts/app_localizations';
+import { barBlockLetter as letter } from './bar_block_letters';
 
 const p = (n: number) => String(n).padStart(2, '0');
 const local = (d: Date) =>
@@ -52,19 +53,6 @@ function course(fields: Partial<CourseFields>): CourseModel {
   });
 }
 
-// The expectations write each block as one letter.
-const letter: Record<string, string> = {
-  price: 'P',
-  empty: 'E',
-  liveDate: 'D',
-  join: 'J',
-  broadcastEnded: 'X',
-  startByCart: 'S',
-  startNow: 'O',
-  continue: 'C',
-  onHold: 'H',
-  goToCart: 'K',
-};
 const blocks = () =>
   [...document.querySelectorAll('[data-block]')].map((b) => letter[b.getAttribute('data-block') ?? '']).join('');
 
