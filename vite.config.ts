@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { vidstackFrameGuard } from './scripts/vidstack_frame_guard';
 
 // The installable web app: the service worker keeps the app shell for offline starts. It never stores API
 // answers or anything sent with the token (no rule matches /api/ or another origin), and the players, the
@@ -42,7 +43,8 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa],
+  plugins: [vidstackFrameGuard(), react(), pwa],
+  optimizeDeps: { rolldownOptions: { plugins: [vidstackFrameGuard()] } },
   build: {
     outDir: 'dist',
     rolldownOptions: {

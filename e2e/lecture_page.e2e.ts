@@ -413,6 +413,31 @@ test.describe('players', () => {
     await page.waitForTimeout(500);
     expect(errors).toEqual([]);
   });
+  test('a video released while its controls still have a frame of work queued throws nothing', async ({
+    page,
+    standIn,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.route(/youtube|ytimg|vimeo/, (route) => route.abort('internetdisconnected'));
+    await signedIn(page, standIn, LEARNER, 'en');
+    await openLectures(page);
+    await chooseInDrawer(page, 'en', 'Welcome');
+    const preview = lecturePage(page).locator('.vds-time-slider .vds-slider-preview');
+    await expect(preview).toBeAttached();
+    // With the clock held, the time slider's preview changes size: its placement waits for the next frame.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await preview.evaluate((el: HTMLElement) => (el.style.minWidth = '40px'));
+    await page.waitForTimeout(300);
+    // The connection drops before the video started: the player gives way to its message and is
+    // released before that frame comes.
+    await page.context().setOffline(true);
+    await expect(lecturePage(page).getByRole('alert')).toContainText('The video could not be loaded');
+    await page.clock.runFor(1000);
+    await page.clock.resume();
+    await page.waitForTimeout(300);
+    expect(errors).toEqual([]);
+  });
 });
 
 for (const theme of ['light', 'dark'] as const) {
