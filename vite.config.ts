@@ -2,7 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { vidstackFrameGuard } from './scripts/vidstack_frame_guard';
+import { vidstackFrameGuard } from './scripts/vidstack_frame_guard.ts';
 
 // The installable web app: the service worker keeps the app shell for offline starts. It never stores API
 // answers or anything sent with the token (no rule matches /api/ or another origin), and the players, the

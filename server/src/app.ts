@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { installAnswerCache } from './answer_cache.ts';
 import { authRoutes, requireSignIn } from './auth.ts';
 import { cartRoutes } from './cart.ts';
 import { catalogueRoutes } from './catalogue.ts';
@@ -132,6 +133,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         .send({ status: false, errNum: '401', msg: 'Invalid API key.', message: 'Invalid API key.' });
     }
   });
+
+  installAnswerCache(app, db);
 
   catalogueRoutes(app, db);
   mediaRoutes(app, db);

@@ -17,6 +17,8 @@ import {
 import { intParam, ok, refuse } from './util.ts';
 
 const PER_PAGE = 24;
+// Read-only answers the server may give again while the data is unchanged.
+const KEEP = { config: { keepAnswer: true } };
 
 export function findCourse(db: DB, slug: string): CourseRow | undefined {
   return db.prepare<[string], CourseRow>(`${COURSE_SELECT} WHERE c.slug = ?`).get(slug);
@@ -60,7 +62,7 @@ export function catalogueRoutes(app: FastifyInstance, db: DB) {
     return { status: 'success', countryCode: getSetting(db, 'geo_country') ?? 'QA', query: req.ip };
   });
 
-  app.get('/api/home', async (req) => {
+  app.get('/api/home', KEEP, async (req) => {
     const ctx = ctxOf(db, req);
     const list = (rows: CourseRow[]) => rows.map((c) => serializeCourse(ctx, c));
     const categories = db
@@ -93,7 +95,7 @@ export function catalogueRoutes(app: FastifyInstance, db: DB) {
   });
 
   // A category's courses, its sub-categories' included.
-  app.get<{ Params: { slug: string } }>('/api/topics/:slug', async (req, reply) => {
+  app.get<{ Params: { slug: string } }>('/api/topics/:slug', KEEP, async (req, reply) => {
     const ctx = ctxOf(db, req);
     const category = db.prepare<[string], CategoryRow>('SELECT * FROM categories WHERE slug = ?').get(req.params.slug);
     if (!category) return refuse(reply, 404, t('categoryNotFound', ctx.lang));
@@ -106,7 +108,7 @@ export function catalogueRoutes(app: FastifyInstance, db: DB) {
     return ok({ category: serializeCategory(ctx, category, true), courses: page(ctx, rows, pageNumber) });
   });
 
-  app.get('/api/courses', async (req) => {
+  app.get('/api/courses', KEEP, async (req) => {
     const ctx = ctxOf(db, req);
     const query = req.query as Record<string, unknown>;
     const text = typeof query.q === 'string' ? query.q.trim().slice(0, 200) : '';
@@ -124,7 +126,7 @@ export function catalogueRoutes(app: FastifyInstance, db: DB) {
     });
   });
 
-  app.get<{ Params: { slug: string } }>('/api/courses/:slug', async (req, reply) => {
+  app.get<{ Params: { slug: string } }>('/api/courses/:slug', KEEP, async (req, reply) => {
     const ctx = ctxOf(db, req);
     const course = findCourse(db, req.params.slug);
     if (!course) return refuse(reply, 404, t('courseNotFound', ctx.lang));

@@ -297,6 +297,7 @@ DELETE FROM sqlite_sequence;
 export function openDatabase(file: string | ':memory:'): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
+  keepStatements(db);
   db.pragma('foreign_keys = ON');
   if (file !== ':memory:') {
     // The staff commands write from another process while the server runs.
@@ -307,6 +308,23 @@ export function openDatabase(file: string | ':memory:'): DB {
   migrate(db);
   if (getSetting(db, 'seeded_at') === undefined) reseed(db);
   return db;
+}
+
+// Compiling a statement costs more than most of the reads the server makes with it, so each text is
+// compiled once and kept (no statement here changes a kept one's mode). The texts are the code's own,
+// so the set stays small; the bound is there all the same.
+function keepStatements(db: DB): void {
+  const kept = new Map<string, Database.Statement>();
+  const compile = db.prepare.bind(db);
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (!statement) {
+      if (kept.size >= 1000) kept.clear();
+      statement = compile(source);
+      kept.set(source, statement);
+    }
+    return statement;
+  }) as DB['prepare'];
 }
 
 // Columns added since a data folder may have been made: tokens got an expiry (those already given

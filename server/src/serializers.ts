@@ -144,23 +144,22 @@ export class Ctx {
     return course.require_enroll === 0 || this.enrolledCourses().has(course.id);
   }
 
+  // Counted per course (by the course index): counting every course's items made each list answer
+  // pay for the 1,000-item course.
   counts(courseId: number): { lecture: number; quiz: number; assignment: number; all: number } {
-    const all = this.once('counts', () => {
-      const map = new Map<number, { lecture: number; quiz: number; assignment: number; all: number }>();
+    return this.once(`counts:${courseId}`, () => {
+      const entry = { lecture: 0, quiz: 0, assignment: 0, all: 0 };
       const rows = this.db
-        .prepare<[], { course_id: number; item_type: 'lecture' | 'quiz' | 'assignment'; n: number }>(
-          'SELECT course_id, item_type, COUNT(*) AS n FROM items GROUP BY course_id, item_type',
+        .prepare<[number], { item_type: 'lecture' | 'quiz' | 'assignment'; n: number }>(
+          'SELECT item_type, COUNT(*) AS n FROM items WHERE course_id = ? GROUP BY item_type',
         )
-        .all();
+        .all(courseId);
       for (const r of rows) {
-        const entry = map.get(r.course_id) ?? { lecture: 0, quiz: 0, assignment: 0, all: 0 };
         entry[r.item_type] = r.n;
         entry.all += r.n;
-        map.set(r.course_id, entry);
       }
-      return map;
+      return entry;
     });
-    return all.get(courseId) ?? { lecture: 0, quiz: 0, assignment: 0, all: 0 };
   }
 
   // Items in curriculum order (section order, then item order).
