@@ -22,3 +22,29 @@ test('the home request is sent during the splash and not again when the tab show
   await page.waitForTimeout(500);
   expect(homeRequests).toHaveLength(1);
 });
+
+// The course page is what nearly every learner opens next: its code (with the HTML sanitiser) is
+// fetched once the home tab has its data, not at start-up, so the first tap on a card waits for no code.
+test('the course page code arrives after the home tab has its data, and the first course tap fetches none', async ({
+  page,
+}) => {
+  const scripts: { path: string; afterHome: boolean }[] = [];
+  let homeAnswered = false;
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname === '/api/home') homeAnswered = true;
+  });
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push({ path: new URL(r.url()).pathname, afterHome: homeAnswered });
+  });
+  await page.addInitScript(() => localStorage.setItem('AppDataBase.languageCode', 'en'));
+  await page.goto('/');
+  const featured = page.getByRole('list', { name: 'Featured Courses' }).getByRole('listitem');
+  await expect(featured.first()).toBeVisible({ timeout: 15_000 });
+  const coursePage = (s: { path: string }) => /single_course_page|from_html_widget/.test(s.path);
+  await expect.poll(() => scripts.filter(coursePage).length).toBe(2);
+  expect(scripts.filter((s) => coursePage(s) && !s.afterHome)).toEqual([]);
+  const before = scripts.length;
+  await featured.first().getByRole('button').first().click();
+  await expect(page.locator('h1.course-title')).toBeVisible();
+  expect(scripts.slice(before).filter(coursePage)).toEqual([]);
+});

@@ -13,9 +13,11 @@ import {
   NewCourses,
   TitledCourseRow,
 } from '../../components/cards/course_rows';
+import { preloadCourse } from '../../components/cards/open_screens';
 import { homeController } from '../../controllers/home_controller';
 import { shoppingCartController } from '../../controllers/shopping_cart_controller';
 import { userController } from '../../controllers/user_controller';
+import { whenIdle } from '../../services/idle';
 import { handleSessionExpired } from '../../services/session';
 import { sharedState } from '../../services/provider';
 import { t } from '../../texts/app_localizations';
@@ -67,6 +69,8 @@ export function HomeWidget({ refresh }: { refresh: () => void }) {
       return;
     }
     sharedState.homeFirstOpen = false;
+    // The course page (and its HTML sanitiser) is the next screen nearly every learner opens.
+    whenIdle(preloadCourse, 2000);
     if (hasToken) {
       void loadCart();
       void userController.getUserData();

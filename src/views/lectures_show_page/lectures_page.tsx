@@ -7,6 +7,7 @@ import { BackArrow } from '../../components/screen';
 import { showSnackBar } from '../../components/snack_bar';
 import { lectureChains, lectureController } from '../../controllers/lecture_controller';
 import type { LectureModel, LectureSectionsModel } from '../../models/lecture_models';
+import { whenIdle } from '../../services/idle';
 import type { LecturesPageArgs } from '../../services/route_args';
 import { t } from '../../texts/app_localizations';
 import { ServerError } from '../errors/server_error';
@@ -98,10 +99,7 @@ export function LecturesPage(props: LecturesPageArgs) {
   // Build the drawer's rows while the learner reads, so its first opening is quick too.
   useEffect(() => {
     if (drawerBuilt || shownId === undefined) return;
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 300));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => setDrawerBuilt(true), { timeout: 2000 });
-    return () => cancel(handle);
+    return whenIdle(() => setDrawerBuilt(true), 2000);
   }, [drawerBuilt, shownId]);
 
   return (

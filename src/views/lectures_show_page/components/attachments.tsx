@@ -4,6 +4,7 @@ import { bookOutline, bookmarks, cloudDownloadOutline, documentOutline } from 'i
 import { useController } from '../../../components/hooks';
 import { showSnackBar } from '../../../components/snack_bar';
 import { lectureController } from '../../../controllers/lecture_controller';
+import { whenIdle } from '../../../services/idle';
 import { navigator } from '../../../services/navigator';
 import { t } from '../../../texts/app_localizations';
 import { openOutside, PDF_MIME_TYPE, readAttachment, type AttachmentInfo } from './attachment_info';
@@ -41,12 +42,7 @@ export function AttachmentsList({ attachments }: { attachments: readonly unknown
   // With a PDF on the page, the viewer's code and worker get ready while the learner reads.
   useEffect(() => {
     if (!hasPdf) return;
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 500));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => void import('./pdf_loader').then(({ warmUp }) => warmUp()).catch(() => undefined), {
-      timeout: 3000,
-    });
-    return () => cancel(handle);
+    return whenIdle(() => void import('./pdf_loader').then(({ warmUp }) => warmUp()).catch(() => undefined), 3000);
   }, [hasPdf]);
   if (attachments.length === 0) return null;
   return (
