@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { dataVersion } from './data_version.ts';
 import type { DB } from './db.ts';
 
 // The catalogue's answers are read far more often than the data behind them changes, and building one
@@ -26,8 +27,7 @@ interface Kept {
 export function installAnswerCache(app: FastifyInstance, db: DB) {
   const kept = new Map<string, Kept>();
   const served = new WeakSet<FastifyReply>();
-  const changes = db.prepare<[], { n: number }>('SELECT total_changes() AS n');
-  const version = () => `${String(db.pragma('data_version', { simple: true }))}:${changes.get()?.n ?? 0}`;
+  const version = () => dataVersion(db);
   const keyOf = (req: FastifyRequest) =>
     [
       req.url,

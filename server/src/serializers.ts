@@ -1,6 +1,7 @@
 // One serializer per record kind; every endpoint that returns a record of that kind goes through it,
 // so the members the client reads are spelled and typed the same everywhere.
 import type { Statement } from 'better-sqlite3';
+import { derived } from './data_version.ts';
 import type { DB } from './db.ts';
 import { parseLocalised, pick, withOrigin, money, type Lang } from './util.ts';
 import { liveTimeShift, shiftLiveTime } from './live_times.ts';
@@ -144,22 +145,24 @@ export class Ctx {
     return course.require_enroll === 0 || this.enrolledCourses().has(course.id);
   }
 
-  // Counted per course (by the course index): counting every course's items made each list answer
-  // pay for the 1,000-item course.
+  // Counted once for the whole catalogue while the data stays the same.
   counts(courseId: number): { lecture: number; quiz: number; assignment: number; all: number } {
-    return this.once(`counts:${courseId}`, () => {
-      const entry = { lecture: 0, quiz: 0, assignment: 0, all: 0 };
+    const all = derived(this.db, 'counts', () => {
+      const map = new Map<number, { lecture: number; quiz: number; assignment: number; all: number }>();
       const rows = this.db
-        .prepare<[number], { item_type: 'lecture' | 'quiz' | 'assignment'; n: number }>(
-          'SELECT item_type, COUNT(*) AS n FROM items WHERE course_id = ? GROUP BY item_type',
+        .prepare<[], { course_id: number; item_type: 'lecture' | 'quiz' | 'assignment'; n: number }>(
+          'SELECT course_id, item_type, COUNT(*) AS n FROM items GROUP BY course_id, item_type',
         )
-        .all(courseId);
+        .all();
       for (const r of rows) {
+        const entry = map.get(r.course_id) ?? { lecture: 0, quiz: 0, assignment: 0, all: 0 };
         entry[r.item_type] = r.n;
         entry.all += r.n;
+        map.set(r.course_id, entry);
       }
-      return entry;
+      return map;
     });
+    return all.get(courseId) ?? { lecture: 0, quiz: 0, assignment: 0, all: 0 };
   }
 
   // Items in curriculum order (section order, then item order).
@@ -194,19 +197,25 @@ export class Ctx {
   }
 
   category(id: number): CategoryRow | undefined {
-    const all = this.once('categories', () => {
+    const all = derived(this.db, 'categories', () => {
       const rows = this.db.prepare<[], CategoryRow>('SELECT * FROM categories ORDER BY position, id').all();
       return new Map(rows.map((r) => [r.id, r]));
     });
     return all.get(id);
   }
 
-  instructorsOf(courseId: number): UserRow[] {
-    return this.db
-      .prepare<[number], UserRow>(
-        'SELECT u.* FROM course_instructors ci JOIN users u ON u.id = ci.user_id WHERE ci.course_id = ? ORDER BY ci.position',
-      )
-      .all(courseId);
+  instructorsOf(courseId: number): readonly UserRow[] {
+    const all = derived(this.db, 'instructors', () => {
+      const map = new Map<number, UserRow[]>();
+      const rows = this.db
+        .prepare<[], UserRow & { course_id: number }>(
+          'SELECT ci.course_id, u.* FROM course_instructors ci JOIN users u ON u.id = ci.user_id ORDER BY ci.course_id, ci.position',
+        )
+        .all();
+      for (const { course_id: course, ...user } of rows) map.set(course, [...(map.get(course) ?? []), user]);
+      return map;
+    });
+    return all.get(courseId) ?? [];
   }
 }
 
