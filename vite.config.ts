@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { vidstackFrameGuard } from './scripts/vidstack_frame_guard.ts';
+import { ionicReactPure } from './scripts/ionic_react_pure.ts';
 
 // The installable web app: the service worker keeps the app shell for offline starts. It never stores API
 // answers or anything sent with the token (no rule matches /api/ or another origin), and the players, the
@@ -43,7 +44,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [vidstackFrameGuard(), react(), pwa],
+  plugins: [vidstackFrameGuard(), ionicReactPure(), react(), pwa],
   optimizeDeps: { rolldownOptions: { plugins: [vidstackFrameGuard()] } },
   build: {
     outDir: 'dist',
