@@ -6,7 +6,7 @@ import { functions, type Locale, type ThemeMode } from '../services/functions';
 import { sharedState } from '../services/provider';
 import { bindAppActions } from '../services/app_actions';
 import { dataBase } from '../services/local_database';
-import { resolveLocale, setCurrentLocale } from '../texts/app_localizations';
+import { loadAppLocalizations, resolveLocale, setCurrentLocale } from '../texts/app_localizations';
 import { applyTheme } from './theme';
 import { routePreloads, routeTable } from './routes';
 import { RouteFallback } from '../components/route_fallback';
@@ -57,10 +57,11 @@ export function MyApp() {
 
   useEffect(() => {
     root = { setLocale, setThemeMode };
-    void functions.fetchLocale().then((stored) => {
+    void functions.fetchLocale().then(async (stored) => {
       if (!stored) return;
       sharedState.appLang = stored.languageCode;
-      setLocale(stored);
+      // Behind the splash, which waits for the table; without it the bundled table goes on speaking.
+      if (await loadAppLocalizations(resolveLocale(stored.languageCode))) setLocale(stored);
     });
     void functions.tokenState().then((signedIn) => (sharedState.tokenState = signedIn));
     void functions.themeMode().then(setThemeMode);
@@ -105,7 +106,10 @@ function setLocale(locale: Locale): void {
   dataBase.saveLanguageCode(locale.languageCode);
   sharedState.homeFirstOpen = true;
   sharedState.myCourseFirstOpen = true;
-  root?.setLocale(locale);
+  // A root is only told once the table is in, so it never draws a language it has no texts for.
+  void loadAppLocalizations(resolveLocale(locale.languageCode)).then((loaded) => {
+    if (loaded) root?.setLocale(locale);
+  });
 }
 
 function changeTheme(mode: ThemeMode): void {

@@ -3,6 +3,7 @@ import { useInitState, useRebuild } from '../components/hooks';
 import { settingController } from '../controllers/setting_controller';
 import { Home } from '../views/home_page/home';
 import { loadHomeEarly } from '../views/home_page/home_load';
+import { appLocalizationsSettled } from '../texts/app_localizations';
 
 export const SPLASH_MS = 5000;
 
@@ -14,7 +15,9 @@ export function AppLayout() {
     void settingController.getSetting();
     loadHomeEarly();
   });
-  if (showSplash) return <VideoSplashPlayer onDone={() => setShowSplash(false)} />;
+  // A table still on its way holds the splash until it is in (or has failed).
+  const endSplash = () => void appLocalizationsSettled().then(() => setShowSplash(false));
+  if (showSplash) return <VideoSplashPlayer onDone={endSplash} />;
   return <Home refresh={refresh} />;
 }
 

@@ -1,30 +1,65 @@
-import { en, type TextTable } from './en';
+import type { TextTable } from './en';
 import { ar } from './ar';
-import { tr } from './tr';
 
 export type TableLanguage = 'ar' | 'en' | 'tr';
 export type AppLocalizations = TextTable & { readonly localeName: TableLanguage };
 
-const tables: Record<TableLanguage, AppLocalizations> = {
-  ar: { ...ar, localeName: 'ar' },
-  en: { ...en, localeName: 'en' },
-  tr: { ...tr, localeName: 'tr' },
+// Arabic comes with the app: a first start speaks it, and it stands in while (or if) another table
+// cannot be had. The others are fetched when chosen, before the screens that read them are built.
+const bundled: AppLocalizations = { ...ar, localeName: 'ar' };
+const tables: Partial<Record<TableLanguage, AppLocalizations>> = { ar: bundled };
+const loaders: Record<Exclude<TableLanguage, 'ar'>, () => Promise<TextTable>> = {
+  en: () => import('./en').then((m) => m.en),
+  tr: () => import('./tr').then((m) => m.tr),
 };
+const loads = new Map<TableLanguage, Promise<boolean>>();
+let lastLoad: Promise<boolean> = Promise.resolve(true);
 
 // The platform's mapping of deprecated language codes.
 const deprecated: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
 
-export function isSupported(languageCode: string): boolean {
+function tableLanguage(languageCode: string): TableLanguage | undefined {
   const code = deprecated[languageCode] ?? languageCode;
-  return code === 'ar' || code === 'en' || code === 'tr';
+  return code === 'ar' || code === 'en' || code === 'tr' ? code : undefined;
 }
 
+export function isSupported(languageCode: string): boolean {
+  return tableLanguage(languageCode) !== undefined;
+}
+
+// Resolves true once the table is in memory, false when it could not be fetched (a later call tries
+// again) or the language has none. Never rejects.
+export function loadAppLocalizations(languageCode: string): Promise<boolean> {
+  const language = tableLanguage(languageCode);
+  if (language === undefined) return Promise.resolve(false);
+  if (tables[language]) return Promise.resolve(true);
+  let load = loads.get(language);
+  if (!load) {
+    load = loaders[language as Exclude<TableLanguage, 'ar'>]()
+      .then((table) => {
+        tables[language] = { ...table, localeName: language };
+        return true;
+      })
+      .catch(() => false)
+      .finally(() => loads.delete(language));
+    loads.set(language, load);
+  }
+  lastLoad = load;
+  return load;
+}
+
+// Settles when the table asked for last is in, or has failed: the splash waits for it.
+export function appLocalizationsSettled(): Promise<void> {
+  return lastLoad.then(() => undefined);
+}
+
+// The table of a supported language; the bundled one until that table has been loaded.
 export function lookupAppLocalizations(languageCode: string): AppLocalizations {
-  const code = deprecated[languageCode] ?? languageCode;
-  if (code === 'ar') return tables.ar;
-  if (code === 'en') return tables.en;
-  if (code === 'tr') return tables.tr;
-  throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${languageCode}"`);
+  const language = tableLanguage(languageCode);
+  if (language === undefined) {
+    throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${languageCode}"`);
+  }
+  return tables[language] ?? bundled;
 }
 
 // The interface speaks the first supported locale that matches, English when none does.
@@ -37,7 +72,7 @@ export function resolveLocale(languageCode: string): InterfaceLanguage {
     : supportedLocales[0];
 }
 
-let current: AppLocalizations = tables.ar;
+let current: AppLocalizations = bundled;
 
 export function setCurrentLocale(languageCode: string): void {
   current = lookupAppLocalizations(resolveLocale(languageCode));
