@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { format, parseISO } from 'date-fns';
+import fc from 'fast-check';
 import { functions } from './functions';
 import { localDataBase, memoryBackend } from './local_database';
 
@@ -22,6 +24,59 @@ describe('date functions in the device time zone', () => {
   it('fails on a text that is not a date-time', () => {
     expect(() => functions.getDateString('tomorrow')).toThrow();
   });
+});
+
+// The texts are written out by hand; the formatting library stays the reference for what they must be.
+describe('date texts read exactly as the formatting library writes them', () => {
+  const saved = process.env.TZ;
+  afterAll(() => void (process.env.TZ = saved));
+  const offset = (minutes: number) =>
+    minutes === 0
+      ? 'Z'
+      : `${minutes < 0 ? '-' : '+'}${String(Math.floor(Math.abs(minutes) / 60)).padStart(2, '0')}:${String(Math.abs(minutes) % 60).padStart(2, '0')}`;
+  const expectSame = (text: string) => {
+    const date = parseISO(text);
+    expect([
+      functions.getDateString(text),
+      functions.getDateTimeString(text),
+      functions.getDateMonthString(text),
+      functions.getDateDayString(text),
+    ]).toEqual([format(date, 'yyyy-M-d'), format(date, 'h:mm a'), format(date, 'MMM'), format(date, 'd')]);
+  };
+
+  // Summer time, half and quarter hours, the far east of the date line.
+  it.each(['UTC', 'America/New_York', 'Asia/Kolkata', 'Asia/Kathmandu', 'Pacific/Kiritimati', 'America/Santiago'])(
+    'in %s',
+    (zone) => {
+      process.env.TZ = zone;
+      for (const text of [
+        '2024-01-01T00:00:00Z',
+        '2024-03-10T07:00:00Z', // New York springs forward
+        '2024-11-03T05:59:59.999Z',
+        '2024-06-15T12:00:00+03:00', // noon
+        '2024-06-15T00:00:00', // no offset: local midnight
+        '2024-02-29T23:59:00-12:00',
+        '0999-12-31T23:59:59Z', // a year of three digits
+        '0001-01-01T12:00:00Z',
+        '2025-09-05T08:07:00.123456Z',
+        '2024-06-15', // a date alone
+      ]) {
+        expectSame(text);
+      }
+      fc.assert(
+        fc.property(
+          fc.integer({ min: Date.UTC(1000, 0, 1), max: Date.UTC(9999, 11, 31) }),
+          fc.integer({ min: -14 * 60, max: 14 * 60 }).map((m) => m - (m % 15)),
+          (ms, minutes) => {
+            // The wall time at that offset, written with it.
+            const wall = new Date(ms + minutes * 60_000).toISOString().slice(0, 19);
+            expectSame(`${wall}${offset(minutes)}`);
+          },
+        ),
+        { numRuns: 300 },
+      );
+    },
+  );
 });
 
 describe('stored preferences', () => {

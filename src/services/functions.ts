@@ -1,4 +1,4 @@
-import { format, parseISO, isValid } from 'date-fns';
+import { parseISO, isValid } from 'date-fns';
 import { dataBase } from './local_database';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -14,11 +14,26 @@ function localDate(text: string): Date {
   return date;
 }
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
+// The four date texts the screens show, written out here: a formatting library with its locale would
+// be a large part of the start-up code for them.
 export class Functions {
-  getDateString = (text: string) => format(localDate(text), 'yyyy-M-d');
-  getDateTimeString = (text: string) => format(localDate(text), 'h:mm a');
-  getDateMonthString = (text: string) => format(localDate(text), 'MMM');
-  getDateDayString = (text: string) => format(localDate(text), 'd');
+  // "yyyy-M-d": the year of the era in at least four digits, month and day unpadded.
+  getDateString = (text: string) => {
+    const date = localDate(text);
+    const year = date.getFullYear();
+    return `${String(year > 0 ? year : 1 - year).padStart(4, '0')}-${date.getMonth() + 1}-${date.getDate()}`;
+  };
+  // "h:mm a": twelve-hour clock, 12 for midnight and noon, then AM or PM.
+  getDateTimeString = (text: string) => {
+    const date = localDate(text);
+    const hours = date.getHours();
+    return `${hours % 12 || 12}:${String(date.getMinutes()).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
+  };
+  // "MMM": the English short month name, whatever the interface language.
+  getDateMonthString = (text: string) => MONTHS[localDate(text).getMonth()];
+  getDateDayString = (text: string) => String(localDate(text).getDate());
 
   async getDeviceInfo(): Promise<string> {
     try {
