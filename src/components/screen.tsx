@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack, arrowForward } from 'ionicons/icons';
+import { arrowBack, arrowForward } from './start_icons';
 import type { ReactNode } from 'react';
 import { navigator } from '../services/navigator';
 import { t } from '../texts/app_localizations';

@@ -8,7 +8,7 @@ import {
   homeOutline,
   person,
   personOutline,
-} from 'ionicons/icons';
+} from '../../components/start_icons';
 import { Suspense, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { config } from '../../services/config';

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { searchOutline } from 'ionicons/icons';
+import { searchOutline } from '../../../components/start_icons';
 import { useState } from 'react';
 import { homeController } from '../../../controllers/home_controller';
 import { openCoursePage } from '../../../components/cards/open_screens';
