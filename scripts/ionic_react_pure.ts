@@ -22,11 +22,7 @@ export function markIonicReactPure(code: string, id: string): string {
     'const ReactPureComponentBase = /*@__PURE__*/ (() => React.PureComponent)();\n';
   const body = code
     .replace(UNMARKED_CALL, (whole) => `${whole}/*@__PURE__*/ `)
-    .replace(REACT_CLASS, (_, name: string, kind: string) =>
-      kind === 'Component'
-        ? `const ${name} = class ${name} extends ReactComponentBase {`
-        : `const ${name} = class ${name} extends ReactPureComponentBase {`,
-    );
+    .replace(REACT_CLASS, 'class $1 extends React$2Base {');
   // After the imports, before the first statement that could use the bases.
   const lastImport = body.lastIndexOf('\nimport ');
   const insertAt = body.indexOf('\n', body.indexOf(';', lastImport)) + 1;
