@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, eyeOutline } from 'ionicons/icons';
-import type { CSSProperties, KeyboardEvent, MouseEvent } from 'react';
+import type { KeyboardEvent, MouseEvent } from 'react';
 import type { LectureModel, LectureSectionsModel } from '../../models/lecture_models';
 import { navigator } from '../../services/navigator';
+import { CssIcon } from '../css_icon';
 import { t } from '../../texts/app_localizations';
 import { lectureKindIcon } from './lecture_kind_icon';
 import { openLecturesPage } from './open_lectures';
@@ -22,23 +23,6 @@ export interface LectureRowProps {
   onLectureChanged?: () => void;
   // the lecture page loads the chosen item itself
   onSelect?: (item: LectureModel) => void;
-}
-
-// The outline icons leave fills and strokes to the icon component's stylesheet: as a mask picture
-// they need those rules inside, or their outlines fill into solid shapes.
-const OUTLINE_RULES =
-  '<style>.ionicon{fill:#000;stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
-
-// A row's icon drawn by CSS from the icon's picture: a thousand rows need no icon components.
-function RowIcon({ icon, className = '', label }: { icon: string; className?: string; label?: string }) {
-  const [head, body = ''] = icon.split(/,(.*)/s);
-  const svg = body.replace(/^(<svg[^>]*>)/, `$1${OUTLINE_RULES}`);
-  const style = { '--row-icon': `url("${head},${encodeURIComponent(svg)}")` } as CSSProperties;
-  return label ? (
-    <span className={`row-icon ${className}`} style={style} role="img" aria-label={label} />
-  ) : (
-    <span className={`row-icon ${className}`} style={style} />
-  );
 }
 
 // One curriculum item: its kind icon and title, and at the end the preview marker and the tick.
@@ -86,7 +70,7 @@ export function LectureTypeAndDetails(props: LectureRowProps) {
         onKeyDown={actionable ? onKey : undefined}
       >
         <span className="lecture-kind" aria-hidden="true">
-          {icon && <RowIcon icon={icon} />}
+          {icon && <CssIcon icon={icon} />}
         </span>
         <span className="lecture-title">{item.title}</span>
         {!inLecturePage && item.isPreview && !enrolled && (
@@ -95,7 +79,7 @@ export function LectureTypeAndDetails(props: LectureRowProps) {
             <span>{t().previewMarker}</span>
           </button>
         )}
-        {item.isCompleted && <RowIcon icon={checkmarkCircle} className="lecture-done" label={t().completed} />}
+        {item.isCompleted && <CssIcon icon={checkmarkCircle} className="lecture-done" label={t().completed} />}
       </div>
       {!isLast && <hr className="lecture-divider" />}
     </>

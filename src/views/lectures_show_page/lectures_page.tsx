@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState } from 'react';
+import { CssIcon } from '../../components/css_icon';
 import { useController, useInitState, useMounted, useRebuild } from '../../components/hooks';
 import { LectureList } from '../../components/lecture_list/lecture_list';
 import { BackArrow } from '../../components/screen';
@@ -117,7 +117,7 @@ export function LecturesPage(props: LecturesPageArgs) {
           onClick={openDrawer}
           disabled={controller.lecture === undefined}
         >
-          <IonIcon icon={menu} aria-hidden="true" />
+          <CssIcon icon={menu} />
         </button>
       </header>
       {!controller.isFirstLoad && <LecturesTopBar courseSlug={courseSlug} refresh={rebuild} />}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { LectureList } from '../../components/lecture_list/lecture_list';
 import { EmptyPage, Screen } from '../../components/screen';
 import type { CourseModel } from '../../models/course_models';
@@ -13,6 +13,7 @@ import { Related } from './components/related';
 import { TitleAndShortDescription } from './components/title_and_short_description';
 import { WhatIncluded } from './components/what_included';
 import { useCourseDetail } from './use_course_detail';
+import { usePainted } from './use_painted';
 import './single_course_page.css';
 
 // The page of one course. Its upper sections come from the record of the card that opened it and
@@ -28,6 +29,33 @@ function SingleCoursePageState({ course, refresh }: { course: CourseModel; refre
   const [hasToken] = useState(() => sharedState.tokenState);
   const [video] = useState(() => VideoModel.fromJSON(course.videoSrc));
   const { detail } = useCourseDetail(course.slug);
+  const painted = usePainted();
+  // The parts built from the card's record are built once (and again for another language): the
+  // page redraws as its load starts and ends, and these need not be redrawn then.
+  const texts = t();
+  const image = useMemo(() => <CourseImageAndVideo course={course} video={video} />, [course, video]);
+  const heading = useMemo(
+    () => (
+      <>
+        <TitleAndShortDescription course={course} />
+        <WhatIncluded course={course} />
+      </>
+    ),
+    // the texts table is new for each language
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [course, texts],
+  );
+  const htmlSections = useMemo(
+    () => (
+      <>
+        <Benefits course={course} />
+        <Requirements course={course} />
+        <Description course={course} />
+      </>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [course, texts],
+  );
 
   let bar;
   if (!detail) bar = <CourseBottomBarShimmer />;
@@ -42,14 +70,11 @@ function SingleCoursePageState({ course, refresh }: { course: CourseModel; refre
       footer={bar}
     >
       <div className="single-course-page">
-        <CourseImageAndVideo course={course} video={video} />
+        {image}
         <div className="single-course-body">
-          <TitleAndShortDescription course={course} />
-          <WhatIncluded course={course} />
+          {heading}
           <Instructor instructors={detail?.instructors ?? []} />
-          <Benefits course={course} />
-          <Requirements course={course} />
-          <Description course={course} />
+          {htmlSections}
           {detail && detail.coursesListSection.length > 0 && (
             <LectureList
               sections={detail.lectureSectionsModel}
@@ -60,7 +85,10 @@ function SingleCoursePageState({ course, refresh }: { course: CourseModel; refre
               isEnrolled={detail.courses.isEnrolled}
             />
           )}
-          <Related relatedCourses={detail?.relatedCourses ?? []} refresh={refresh} loading={!detail} />
+          {/* at the foot of the page: its placeholders wait for the first frame to be painted */}
+          {(detail || painted) && (
+            <Related relatedCourses={detail?.relatedCourses ?? []} refresh={refresh} loading={!detail} />
+          )}
         </div>
       </div>
     </Screen>

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
+import { CssIcon } from '../../../components/css_icon';
 import { useController, useMounted, useSubmit } from '../../../components/hooks';
 import { showSnackBar } from '../../../components/snack_bar';
 import { lectureChains, lectureController } from '../../../controllers/lecture_controller';
@@ -60,7 +60,7 @@ export function LecturesTopBar({ courseSlug, refresh }: { courseSlug: string; re
         {end === 'completed' && (
           <span className="lectures-completed">
             <span className="text-button lectures-completed-text">{t().completed}</span>
-            <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+            <CssIcon icon={checkmarkCircle} />
           </span>
         )}
       </div>

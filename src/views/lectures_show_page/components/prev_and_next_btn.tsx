@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { arrowBack, arrowForward } from 'ionicons/icons';
+import { CssIcon } from '../../../components/css_icon';
 
 const isRtl = () => typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
 
@@ -29,9 +29,9 @@ export function PrevAndNextBtn({
       aria-busy={busy || undefined}
       onClick={onTap}
     >
-      {!isNext && <IonIcon icon={icon} aria-hidden="true" />}
+      {!isNext && <CssIcon icon={icon} />}
       <span>{label}</span>
-      {isNext && <IonIcon icon={icon} aria-hidden="true" />}
+      {isNext && <CssIcon icon={icon} />}
     </button>
   );
 }

@@ -1,6 +1,7 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { bagHandleOutline, play, rocketOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
+import { CssIcon } from '../../../components/css_icon';
 import { useMounted, useSubmit } from '../../../components/hooks';
 import { continueIdOr, firstItem, openLecturesPage } from '../../../components/lecture_list/open_lectures';
 import { Screen } from '../../../components/screen';
@@ -77,7 +78,7 @@ function ActionButton({
 }) {
   return (
     <button type="button" className="bar-action" onClick={onPress} aria-busy={busy || undefined}>
-      {busy ? <IonSpinner name="crescent" className="bar-spinner" /> : <IonIcon icon={icon} aria-hidden="true" />}
+      {busy ? <IonSpinner name="crescent" className="bar-spinner" /> : <CssIcon icon={icon} />}
       <span>{text}</span>
     </button>
   );
@@ -243,7 +244,7 @@ export function CourseBottomBarShimmer() {
             <Shimmer width={80} height={12} />
           </div>
           <button type="button" className="bar-action" tabIndex={-1} aria-hidden="true">
-            <IonIcon icon={rocketOutline} aria-hidden="true" />
+            <CssIcon icon={rocketOutline} />
             <span>{t().startCourse}</span>
           </button>
         </div>

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { listOutline, playCircleOutline, ribbonOutline } from 'ionicons/icons';
+import { CssIcon } from '../../../components/css_icon';
 import type { CourseModel } from '../../../models/course_models';
 import { t } from '../../../texts/app_localizations';
 
@@ -14,15 +14,15 @@ export function WhatIncluded({ course }: { course: CourseModel }) {
   return (
     <ul className="what-included">
       <li>
-        <IonIcon icon={ribbonOutline} aria-hidden="true" />
+        <CssIcon icon={ribbonOutline} />
         <span>{t().completionCertificate}</span>
       </li>
       <li>
-        <IonIcon icon={playCircleOutline} aria-hidden="true" />
+        <CssIcon icon={playCircleOutline} />
         <span>{lectureKind(course.type)}</span>
       </li>
       <li>
-        <IonIcon icon={listOutline} aria-hidden="true" />
+        <CssIcon icon={listOutline} />
         <span>{`${course.totalLectures} ${t().lectures} `}</span>
       </li>
     </ul>
