@@ -35,7 +35,12 @@ async function putInCart(standIn: StandIn, who: { email: string; password: strin
   }
 }
 
-// Every API request the page sends from the moment `since` is set.
+// The order in which the page's requests and answers reached the test: two events of the same
+// millisecond still come one after the other.
+let events = 0;
+const nextEvent = () => ++events;
+
+// Every API request the page sends from now on, with its place in that order.
 function apiRequests(page: Page) {
   const sent: Array<{ at: number; method: string; path: string; auth: boolean }> = [];
   page.on('request', (r: Request) => {
@@ -43,7 +48,7 @@ function apiRequests(page: Page) {
     if (!url.pathname.startsWith('/api/')) return;
     // A signed-in request carries a token; signed out the header is "Bearer " alone.
     const auth = /^Bearer \S/.test(r.headers()['authorization'] ?? '');
-    sent.push({ at: Date.now(), method: r.method(), path: url.pathname, auth });
+    sent.push({ at: nextEvent(), method: r.method(), path: url.pathname, auth });
   });
   return sent;
 }
@@ -59,7 +64,7 @@ test.describe('sign-out and deletion end cleanly', () => {
     const sent = apiRequests(page);
     let answeredAt = 0;
     page.on('response', (r) => {
-      if (new URL(r.url()).pathname === '/api/auth/delete-myaccount') answeredAt = Date.now();
+      if (new URL(r.url()).pathname === '/api/auth/delete-myaccount') answeredAt = nextEvent();
     });
     await page.getByRole('button', { name: 'Delete My Account' }).click();
     await page.getByRole('button', { name: 'حذف الحساب بشكل نهائي' }).click();
@@ -70,7 +75,7 @@ test.describe('sign-out and deletion end cleanly', () => {
     await expect(page.locator('.home-list')).toBeVisible();
     await page.waitForTimeout(500);
     expect(answeredAt).toBeGreaterThan(0);
-    const after = sent.filter((r) => r.at >= answeredAt);
+    const after = sent.filter((r) => r.at > answeredAt);
     expect(after.filter((r) => r.auth || r.path === '/api/auth/logout' || r.path === '/api/get-cart')).toEqual([]);
     await expect(page.getByText('Your session has expired, please log in again')).toHaveCount(0);
     await tabs(page).nth(3).click();
@@ -83,14 +88,14 @@ test.describe('sign-out and deletion end cleanly', () => {
     const sent = apiRequests(page);
     let answeredAt = 0;
     page.on('response', (r) => {
-      if (new URL(r.url()).pathname === '/api/auth/logout') answeredAt = Date.now();
+      if (new URL(r.url()).pathname === '/api/auth/logout') answeredAt = nextEvent();
     });
     await page.getByRole('button', { name: 'SignOut' }).click();
     await passSplash(page);
     await expect(page.locator('.home-list')).toBeVisible();
     await page.waitForTimeout(500);
     expect(answeredAt).toBeGreaterThan(0);
-    expect(sent.filter((r) => r.at >= answeredAt && r.auth)).toEqual([]);
+    expect(sent.filter((r) => r.at > answeredAt && r.auth)).toEqual([]);
     expect(sent.filter((r) => r.path === '/api/auth/logout')).toHaveLength(1);
     await expect(page.getByText('Your session has expired, please log in again')).toHaveCount(0);
   });
