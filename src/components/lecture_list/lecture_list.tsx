@@ -1,6 +1,6 @@
-import { useEffect, useId, useState } from 'react';
+import { memo, useEffect, useId, useState } from 'react';
 import type { LectureModel, LectureSectionsModel } from '../../models/lecture_models';
-import { t } from '../../texts/app_localizations';
+import { t, type AppLocalizations } from '../../texts/app_localizations';
 import { TitleWidget } from '../title_widget';
 import { LectureTypeAndDetails } from './lecture_type_and_details';
 import './lecture_list.css';
@@ -20,20 +20,33 @@ export interface LectureListProps {
 // The curriculum as collapsible sections. In the lecture page every section starts open; elsewhere
 // only the first. A closed section renders no rows, so a course of a thousand items opens fast.
 export function LectureList(props: LectureListProps) {
+  const texts = t();
   return (
     <div className="lecture-list">
-      {!props.inLecturePage && <TitleWidget title={t().courseTopics} />}
-      {props.sections.map((section, index) => (
-        <SectionPanel
-          key={index}
-          section={section}
-          initiallyOpen={props.inLecturePage || index === 0}
-          // In the drawer every section is open: rows are drawn as their section comes near the screen,
-          // except for the section holding the shown item, which is drawn at once.
-          lazyRows={props.inLecturePage && !section.items.some((item) => item.id === props.currentId)}
-          list={props}
-        />
-      ))}
+      {!props.inLecturePage && <TitleWidget title={texts.courseTopics} />}
+      {props.sections.map((section, index) => {
+        const holdsCurrent = section.items.some((item) => item.id === props.currentId);
+        return (
+          <SectionPanel
+            key={index}
+            section={section}
+            initiallyOpen={props.inLecturePage || index === 0}
+            // In the drawer every section is open: rows are drawn as their section comes near the
+            // screen, except for the section holding the shown item, which is drawn at once.
+            lazyRows={props.inLecturePage && !holdsCurrent}
+            // Only the sections that hold the shown item, or held it, are drawn again when it changes.
+            currentId={holdsCurrent ? props.currentId : ''}
+            sections={props.sections}
+            courseTitle={props.courseTitle}
+            courseSlug={props.courseSlug}
+            inLecturePage={props.inLecturePage}
+            isEnrolled={props.isEnrolled}
+            onLectureChanged={props.onLectureChanged}
+            onSelect={props.onSelect}
+            texts={texts}
+          />
+        );
+      })}
     </div>
   );
 }
@@ -61,17 +74,15 @@ function useNear(enabled: boolean): [boolean, (element: HTMLDivElement | null) =
   return [near, setElement];
 }
 
-function SectionPanel({
-  section,
-  initiallyOpen,
-  lazyRows,
-  list,
-}: {
+type SectionPanelProps = LectureListProps & {
   section: LectureSectionsModel;
+  // the texts table of the language shown: a new language draws the rows again
+  texts: AppLocalizations;
   initiallyOpen: boolean;
   lazyRows: boolean;
-  list: LectureListProps;
-}) {
+};
+
+const SectionPanel = memo(function SectionPanel({ section, initiallyOpen, lazyRows, ...list }: SectionPanelProps) {
   const [open, setOpen] = useState(initiallyOpen);
   const bodyId = useId();
   const [rowsNear, placeholder] = useNear(lazyRows);
@@ -111,13 +122,14 @@ function SectionPanel({
               courseSlug={list.courseSlug}
               inLecturePage={list.inLecturePage}
               isEnrolled={list.isEnrolled}
-              currentId={list.currentId}
+              highlighted={list.inLecturePage && item.id === list.currentId}
               onLectureChanged={list.onLectureChanged}
               onSelect={list.onSelect}
+              texts={list.texts}
             />
           ))}
         </div>
       )}
     </section>
   );
-}
+});

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, eyeOutline } from 'ionicons/icons';
-import type { KeyboardEvent, MouseEvent } from 'react';
+import { memo, type KeyboardEvent, type MouseEvent } from 'react';
 import type { LectureModel, LectureSectionsModel } from '../../models/lecture_models';
 import { navigator } from '../../services/navigator';
 import { CssIcon } from '../css_icon';
-import { t } from '../../texts/app_localizations';
+import type { AppLocalizations } from '../../texts/app_localizations';
 import { lectureKindIcon } from './lecture_kind_icon';
 import { openLecturesPage } from './open_lectures';
 import { PreviewDialog } from './preview_dialog';
@@ -18,19 +18,20 @@ export interface LectureRowProps {
   courseSlug: string;
   inLecturePage: boolean;
   isEnrolled?: boolean;
-  // the item the lecture page shows ("" elsewhere)
-  currentId: string;
+  // the item the lecture page shows
+  highlighted: boolean;
   onLectureChanged?: () => void;
   // the lecture page loads the chosen item itself
   onSelect?: (item: LectureModel) => void;
+  texts: AppLocalizations;
 }
 
 // One curriculum item: its kind icon and title, and at the end the preview marker and the tick.
-export function LectureTypeAndDetails(props: LectureRowProps) {
-  const { item, isLast, inLecturePage, isEnrolled } = props;
+// Drawn again only when its own props change: a new shown item redraws two rows, not a thousand.
+export const LectureTypeAndDetails = memo(function LectureTypeAndDetails(props: LectureRowProps) {
+  const { item, isLast, inLecturePage, isEnrolled, highlighted } = props;
   const enrolled = isEnrolled === true;
   const icon = lectureKindIcon(item.itemType);
-  const highlighted = inLecturePage && item.id === props.currentId;
   const actionable = inLecturePage || enrolled;
 
   const choose = () => {
@@ -76,12 +77,12 @@ export function LectureTypeAndDetails(props: LectureRowProps) {
         {!inLecturePage && item.isPreview && !enrolled && (
           <button type="button" className="lecture-preview" onClick={preview}>
             <IonIcon icon={eyeOutline} aria-hidden="true" />
-            <span>{t().previewMarker}</span>
+            <span>{props.texts.previewMarker}</span>
           </button>
         )}
-        {item.isCompleted && <CssIcon icon={checkmarkCircle} className="lecture-done" label={t().completed} />}
+        {item.isCompleted && <CssIcon icon={checkmarkCircle} className="lecture-done" label={props.texts.completed} />}
       </div>
       {!isLast && <hr className="lecture-divider" />}
     </>
   );
-}
+});

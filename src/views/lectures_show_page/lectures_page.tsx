@@ -1,5 +1,5 @@
 import { menu } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { CssIcon } from '../../components/css_icon';
 import { useController, useInitState, useMounted, useRebuild } from '../../components/hooks';
 import { LectureList } from '../../components/lecture_list/lecture_list';
@@ -82,19 +82,28 @@ export function LecturesPage(props: LecturesPageArgs) {
     finish();
   };
   // Callbacks that keep their identity, so the memoised drawer list is not drawn again for them.
-  const latest = useRef({ rebuild, select });
+  const latest = useRef({ rebuild, select, reload });
   useEffect(() => {
-    latest.current = { rebuild, select };
+    latest.current = { rebuild, select, reload };
   });
-  const [drawerActions] = useState(() => ({
+  const [pageActions] = useState(() => ({
     changed: () => latest.current.rebuild(),
     select: (item: LectureModel) => void latest.current.select(item),
+    reload: () => void latest.current.reload(),
   }));
   useEdgeSwipe(page, !drawerOpen && controller.lecture !== undefined, openDrawer);
 
   const loading = controller.isLoading && !(quietReload && !controller.hasError);
   const shown = !loading && !controller.hasError ? controller.lecture : undefined;
   const shownId = shown?.id;
+  // The item's content is drawn again only for another item (or language): opening the drawer or
+  // a redraw of the bars leaves it as it is. Its parts read their controllers themselves.
+  const texts = t();
+  const content = useMemo(
+    () => shown && <ItemContent key={shown.id} item={shown} courseSlug={courseSlug} reload={pageActions.reload} />,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [shown, courseSlug, pageActions, texts],
+  );
 
   // Build the drawer's rows while the learner reads, so its first opening is quick too.
   useEffect(() => {
@@ -133,7 +142,7 @@ export function LecturesPage(props: LecturesPageArgs) {
             </button>
           </div>
         )}
-        {shown && <ItemContent key={shown.id} item={shown} courseSlug={courseSlug} reload={() => void reload()} />}
+        {content}
       </main>
       {shown && <LecturesBottomBar />}
       {controller.lecture !== undefined && (
@@ -145,8 +154,8 @@ export function LecturesPage(props: LecturesPageArgs) {
               courseSlug={courseSlug}
               currentId={controller.currentLectureId}
               isEnrolled={props.isEnrolled}
-              onLectureChanged={drawerActions.changed}
-              onSelect={drawerActions.select}
+              onLectureChanged={pageActions.changed}
+              onSelect={pageActions.select}
             />
           )}
         </LectureDrawer>
