@@ -1,8 +1,10 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { LectureList } from '../../components/lecture_list/lecture_list';
 import { EmptyPage, Screen } from '../../components/screen';
 import type { CourseModel } from '../../models/course_models';
 import { VideoModel } from '../../models/lecture_models';
+import { whenIdle } from '../../services/idle';
+import { navigator } from '../../services/navigator';
 import { sharedState } from '../../services/provider';
 import { t } from '../../texts/app_localizations';
 import { CourseBottomBar, CourseBottomBarShimmer, NoAccountCourseBottomBar } from './components/course_bottom_bar';
@@ -30,6 +32,11 @@ function SingleCoursePageState({ course, refresh }: { course: CourseModel; refre
   const [video] = useState(() => VideoModel.fromJSON(course.videoSrc));
   const { detail } = useCourseDetail(course.slug);
   const painted = usePainted();
+  // The lecture page's code is fetched while the learner reads, so its first opening is quick too.
+  useEffect(() => {
+    if (!hasToken || !detail) return;
+    return whenIdle(() => void navigator.preload('/lecturesPage'), 2000);
+  }, [hasToken, detail]);
   // The parts built from the card's record are built once (and again for another language): the
   // page redraws as its load starts and ends, and these need not be redrawn then.
   const texts = t();
