@@ -5,7 +5,6 @@
 // Figures on a shared machine are noisy: this is not part of `npm test` (that keeps the size budget).
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
 import { gzipSync } from 'node:zlib';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
@@ -444,58 +443,36 @@ if (existsSync(LIGHTHOUSE)) {
 }
 
 // ---------------------------------------------------------------- the stand-in under load
-// A bounded open-loop load from a worker thread (so the server's own thread only serves): a request
-// every 1000/rate ms whatever the answers do, at most `cap` in flight.
-const LOAD = `
-const { parentPort, workerData } = require('node:worker_threads');
-const { url, headers, rate, seconds, cap } = workerData;
-const latencies = [];
-let inFlight = 0, failed = 0, skipped = 0;
-const total = rate * seconds;
-const start = performance.now();
-let sent = 0;
-const tick = () => {
-  const due = Math.min(total, Math.floor(((performance.now() - start) * rate) / 1000) + 1);
-  while (sent < due) {
-    sent++;
-    if (inFlight >= cap) { skipped++; continue; }
-    inFlight++;
-    const t0 = performance.now();
-    fetch(url, { headers }).then(async (r) => { await r.arrayBuffer(); if (!r.ok) failed++; latencies.push(performance.now() - t0); })
-      .catch(() => failed++).finally(() => { inFlight--; if (sent >= total && inFlight === 0) done(); });
-  }
-  if (sent < total) setTimeout(tick, 1);
-};
-const done = () => parentPort.postMessage({ latencies, failed, skipped, elapsed: performance.now() - start });
-// warm-up: the first answers fill caches and open the connections
-Promise.all(Array.from({ length: 20 }, () => fetch(url, { headers }).then((r) => r.arrayBuffer()))).then(tick);
-`;
+// autocannon in its own process (so the server's thread only serves): 200 requests/s in all over four
+// connections for 10 s, after a warm-up; a slow answer holds its connection, so at most four are in
+// flight. (Its rate limit lets each connection's share go at the same instant: with many connections
+// the figure would mostly time its own bursts.)
+const AUTOCANNON = join('node_modules', '.bin', 'autocannon');
 async function load(path: string) {
-  const result = await new Promise<{ latencies: number[]; failed: number; skipped: number; elapsed: number }>(
-    (resolve, reject) => {
-      const worker = new Worker(LOAD, {
-        eval: true,
-        workerData: {
-          url: standIn.url + path,
-          headers: { 'x-api-key': API_KEY, Accept: 'application/json' },
-          rate: 200,
-          seconds: 10,
-          cap: 200,
-        },
-      });
-      worker.once('message', (m) => {
-        resolve(m);
-        void worker.terminate();
-      });
-      worker.once('error', reject);
-    },
-  );
-  const sorted = [...result.latencies].sort((a, b) => a - b);
-  const p99 = sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)];
+  const run = (args: string[]) =>
+    promisify(execFile)(
+      AUTOCANNON,
+      ['--json', '-H', `x-api-key=${API_KEY}`, '-H', 'Accept=application/json', ...args, standIn.url + path],
+      { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 },
+    );
+  await run(['-c', '4', '-a', '200']);
+  const { stdout } = await run(['-c', '4', '-R', '200', '-d', '10']);
+  const result = JSON.parse(stdout) as {
+    latency: { p50: number; p99: number; max: number };
+    requests: { total: number };
+    errors: number;
+    timeouts: number;
+    non2xx: number;
+  };
   console.log(
-    `load ${path}: ${sorted.length} answers in ${(result.elapsed / 1000).toFixed(1)} s, p50 ${median(sorted).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms, failed ${result.failed}, skipped ${result.skipped}`,
+    `load ${path}: ${result.requests.total} answers in 10 s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms, errors ${result.errors + result.timeouts}, not 2xx ${result.non2xx}`,
   );
-  return { p99, max: sorted.at(-1)!, bad: result.failed + result.skipped };
+  return {
+    p99: result.latency.p99,
+    max: result.latency.max,
+    bad: result.errors + result.timeouts + result.non2xx,
+    total: result.requests.total,
+  };
 }
 for (const path of ['/api/home', '/api/courses/web-foundations']) {
   const r = await load(path);
@@ -504,7 +481,7 @@ for (const path of ['/api/home', '/api/courses/web-foundations']) {
     unit: 'ms',
     values: [r.p99],
     goal: 20,
-    note: `max ${r.max.toFixed(1)} ms${r.bad ? `, ${r.bad} failed or skipped` : ''}`,
+    note: `autocannon; ${r.total} answers, max ${r.max} ms${r.bad ? `, ${r.bad} failed` : ''}`,
   });
 }
 await standIn.close();
