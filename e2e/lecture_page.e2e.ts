@@ -211,6 +211,17 @@ test('a PDF that cannot be loaded shows a message with "Try again", never a blan
 });
 
 // Rewrites the lecture answers of the course while `change` is set.
+// The learner on the "Welcome" video with YouTube and Vimeo out of reach; the page's errors collected.
+async function onUnreachableVideo(page: Page, standIn: StandIn): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.route(/youtube|ytimg|vimeo/, (route) => route.abort('internetdisconnected'));
+  await signedIn(page, standIn, LEARNER, 'en');
+  await openLectures(page);
+  await chooseInDrawer(page, 'en', 'Welcome');
+  return errors;
+}
+
 async function rewriteLectures(page: Page, change: (body: Record<string, unknown>) => unknown) {
   await page.route(`**/api/courses/${SLUG}/lecture/*`, async (route: Route) => {
     const answer = await route.fetch();
@@ -390,12 +401,7 @@ test.describe('players', () => {
     page,
     standIn,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.route(/youtube|ytimg|vimeo/, (route) => route.abort('internetdisconnected'));
-    await signedIn(page, standIn, LEARNER, 'en');
-    await openLectures(page);
-    await chooseInDrawer(page, 'en', 'Welcome');
+    const errors = await onUnreachableVideo(page, standIn);
     const player = lecturePage(page).getByTestId('media-player');
     await expect(player).toBeVisible();
     // The embed carries a web origin and sends its referrer.
@@ -417,12 +423,7 @@ test.describe('players', () => {
     page,
     standIn,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.route(/youtube|ytimg|vimeo/, (route) => route.abort('internetdisconnected'));
-    await signedIn(page, standIn, LEARNER, 'en');
-    await openLectures(page);
-    await chooseInDrawer(page, 'en', 'Welcome');
+    const errors = await onUnreachableVideo(page, standIn);
     const preview = lecturePage(page).locator('.vds-time-slider .vds-slider-preview');
     await expect(preview).toBeAttached();
     // With the clock held, the time slider's preview changes size: its placement waits for the next frame.
