@@ -8,6 +8,22 @@ export function useRebuild(): () => void {
   return rebuild;
 }
 
+// False while a part's first frame is built, true once that frame has been painted: what can wait
+// (a player, parts far below the first screen) is built then, so the first frame is quick.
+export function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (painted) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => (timer = window.setTimeout(() => setPainted(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, [painted]);
+  return painted;
+}
+
 // "If the screen is still shown" after an await.
 export function useMounted() {
   const mounted = useRef(true);

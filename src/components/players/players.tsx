@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { usePainted } from '../hooks';
 import { t } from '../../texts/app_localizations';
 import { vimeoSource, youtubeSource } from './video_sources';
 import './players.css';
@@ -16,15 +17,7 @@ const spinner = <span className="image-ring" role="progressbar" aria-label={t().
 // The 16:9 area every player sits in; also what an unknown source shows. The player itself is
 // built after the page around it has been painted, so the text and bars never wait for it.
 export function VideoBox({ children }: { children?: ReactNode }) {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer = 0;
-    const frame = requestAnimationFrame(() => (timer = window.setTimeout(() => setPainted(true))));
-    return () => {
-      cancelAnimationFrame(frame);
-      window.clearTimeout(timer);
-    };
-  }, []);
+  const painted = usePainted();
   return (
     <div className="video-box">
       <Suspense fallback={spinner}>{painted ? children : spinner}</Suspense>

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { LectureList } from '../../components/lecture_list/lecture_list';
+import { usePainted } from '../../components/hooks';
 import { EmptyPage, Screen } from '../../components/screen';
 import type { CourseModel } from '../../models/course_models';
 import { VideoModel } from '../../models/lecture_models';
@@ -15,7 +16,6 @@ import { Related } from './components/related';
 import { TitleAndShortDescription } from './components/title_and_short_description';
 import { WhatIncluded } from './components/what_included';
 import { useCourseDetail } from './use_course_detail';
-import { usePainted } from './use_painted';
 import './single_course_page.css';
 
 // The page of one course. Its upper sections come from the record of the card that opened it and
