@@ -204,7 +204,7 @@ describe('UserController.getPurchasesData with odd answers', () => {
     ]);
   });
 
-  it('an empty purchases list leaves the notice as it was; courses keep the server order', async () => {
+  it('an empty purchases list means no order on hold; courses keep the server order', async () => {
     const { controller } = controllerWith(
       purchases([{ status: 'completed' }, { status: 'onhold' }]),
       enrolled([course('b'), course('a')]),
@@ -213,16 +213,23 @@ describe('UserController.getPurchasesData with odd answers', () => {
     );
     await controller.getPurchasesData();
     await controller.getPurchasesData();
-    expect([controller.hasOrderOnHold, controller.hasPurchasesError]).toEqual([true, false]);
+    expect([controller.hasOrderOnHold, controller.hasPurchasesError]).toEqual([false, false]);
     expect(controller.courses.map((c) => c.slug)).toEqual(['c', 'b', 'a']);
   });
 });
 
 describe('the signed-out reset', () => {
-  it("forgets the enrolled courses and shows the tab's placeholder again", async () => {
+  it("forgets the enrolled courses and the orders, and shows the tab's placeholder again", async () => {
     userController.courses = [CourseModel.fromJSON({ id: 1, slug: 'a', title: { ar: 'a', en: 'a' } })];
+    userController.purchases = [{ status: 'onhold' }];
+    userController.hasOrderOnHold = true;
     userController.isLoadingPurchases = false;
     signedOutReset();
-    expect([userController.courses, userController.isLoadingPurchases]).toEqual([[], true]);
+    expect(userController).toMatchObject({
+      courses: [],
+      purchases: [],
+      hasOrderOnHold: false,
+      isLoadingPurchases: true,
+    });
   });
 });

@@ -52,8 +52,8 @@ export class UserController extends Notifier {
     try {
       const bought = await this.helper.getData(api.purchases());
       this.purchases = asList(asObject(asObject(bought.data).data).purchases).map((p) => asObject(p));
-      // The last purchase decides; an empty list leaves the flag as it was.
-      for (const purchase of this.purchases) this.hasOrderOnHold = purchase.status === 'onhold';
+      // The last purchase decides; with no purchase at all nothing is on hold.
+      this.hasOrderOnHold = this.purchases.at(-1)?.status === 'onhold';
       const enrolled = await this.helper.getData(api.enrolledCourses());
       this.courses = listOf(asObject(asObject(enrolled.data).data).courses, CourseModel.fromJSON);
       this.isLoadingPurchases = false;
@@ -64,9 +64,12 @@ export class UserController extends Notifier {
     }
   }
 
-  // A signed-out period forgets the enrolled courses; the tab shows its placeholder until it loads.
+  // A signed-out period forgets the enrolled courses and orders; the tab shows its placeholder until
+  // it loads, and the next account's orders decide the notice, not this one's.
   resetPurchasesForSignOut(): void {
     this.courses = [];
+    this.purchases = [];
+    this.hasOrderOnHold = false;
     this.isLoadingPurchases = true;
   }
 }
