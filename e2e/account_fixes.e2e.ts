@@ -1,5 +1,5 @@
 import { test, expect, DEMO_LEARNER } from './fixtures';
-import { ENGLISH, field, openProfile, passSplash, tabs } from './account_support';
+import { ENGLISH, field, openProfile, passSplash, registerLearner, tabs } from './account_support';
 import { en } from '../src/texts/en';
 
 // Account flows across a change of account, and the account forms' own rough edges.
@@ -27,5 +27,56 @@ test.describe('a change of account', () => {
     await tabs(page).nth(1).click();
     await expect(myCourses.getByRole('heading', { name: en.noEnrolledCourse })).toBeVisible();
     await expect(myCourses.getByText(en.orderInReviewNotice)).toHaveCount(0);
+  });
+});
+
+test.describe('the account forms', () => {
+  test('a tap where "Edit Profile" was, as the form closes its screen, opens nothing on the profile below', async ({
+    page,
+    standIn,
+  }) => {
+    const learner = await registerLearner(standIn, 'Double Tapper');
+    await openProfile(page, standIn, learner.email, learner.password);
+    await page.getByRole('button', { name: en.editProfile }).tap();
+    await field(page, 'Username').fill('Tapped Twice');
+    const save = (await page.getByRole('button', { name: en.editProfile }).last().boundingBox())!;
+    const [x, y] = [save.x + save.width / 2, save.y + save.height / 2];
+    // the theme entry of the profile sits under the save button
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.touchscreen.tap(x, y);
+    await expect(page.getByText('Tapped Twice')).toBeVisible();
+    await expect(field(page, 'Username')).toHaveCount(0);
+    await page.touchscreen.tap(x, y);
+    await page.clock.runFor(100);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // a moment later the profile answers taps again
+    await page.clock.runFor(1000);
+    await page.touchscreen.tap(x, y);
+    await expect(page.getByRole('dialog')).toContainText(en.choseThemeMode);
+  });
+
+  test('"Password does not match" goes once the confirmation is corrected, and is not under the success dialog', async ({
+    page,
+    standIn,
+  }) => {
+    const learner = await registerLearner(standIn);
+    await openProfile(page, standIn, learner.email, learner.password);
+    await page.getByRole('button', { name: en.changePassword }).click();
+    // by class, not by role: under the dialog the form is inert and out of the accessibility tree
+    const errors = page.locator('.form-error-row');
+    await field(page, 'Old password').fill(learner.password);
+    await field(page, 'New password').fill('Changed2026x');
+    await field(page, 'Confirm new password').fill('Changed2026y');
+    await page.getByRole('button', { name: en.changePassword }).click();
+    await expect(errors).toHaveText([en.passwordMismatch]);
+
+    await field(page, 'Confirm new password').fill('Changed2026');
+    await expect(errors).toHaveText([en.passwordMismatch]);
+    await field(page, 'Confirm new password').fill('Changed2026x');
+    await expect(errors).toHaveCount(0);
+    await page.getByRole('button', { name: en.changePassword }).click();
+    await expect(page.getByRole('dialog')).toHaveText(en.passwordChanged);
+    await expect(errors).toHaveCount(0);
   });
 });

@@ -96,7 +96,7 @@ function run(rules: Rules, steps: Step[]): ErrorList[] {
       list = validateForm(list, rules, values).errors;
     } else {
       values[step[1]] = step[2];
-      list = changeField(list, rules[step[1]], step[2]);
+      list = changeField(list, rules[step[1]], step[2], values);
     }
     seen.push(list);
   }
@@ -205,6 +205,35 @@ describe.each<[string, Rules, Step[], ErrorList[]]>([
     changePasswordRules,
     [['submit', { oldPassword: '1234567', password: '1234567', confirmPassword: '7654321' }]],
     [[TOO_SHORT, MISMATCH]],
+  ],
+  [
+    'change password: correcting the confirmation removes the mismatch once it equals the new password',
+    changePasswordRules,
+    [
+      ['submit', { oldPassword: 'Old2026x', password: 'Secret2026', confirmPassword: 'Secret2062' }],
+      ['type', 'confirmPassword', 'Secret20'],
+      ['type', 'confirmPassword', 'Secret2026'],
+    ],
+    [[MISMATCH], [MISMATCH], []],
+  ],
+  [
+    'change password: correcting the new password to the confirmation removes the mismatch too',
+    changePasswordRules,
+    [
+      ['submit', { oldPassword: 'Old2026x', password: 'Secret2062', confirmPassword: 'Secret2026' }],
+      ['type', 'password', 'Secret2026'],
+    ],
+    [[MISMATCH], []],
+  ],
+  [
+    'change password: emptying both fields does not count as agreeing',
+    changePasswordRules,
+    [
+      ['submit', { oldPassword: 'Old2026x', password: 'Secret2026', confirmPassword: 'x' }],
+      ['type', 'confirmPassword', ''],
+      ['type', 'password', ''],
+    ],
+    [[MISMATCH], [MISMATCH], [MISMATCH]],
   ],
   [
     'edit profile: user name then e-mail',

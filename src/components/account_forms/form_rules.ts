@@ -20,8 +20,8 @@ export type Values = Readonly<Record<string, string>>;
 export interface FieldRule {
   // The message of a failed check, or null when the value passes.
   check(value: string, values: Values): string | null;
-  // The messages that typing this value takes away.
-  removedBy(value: string): string[];
+  // The messages that typing this value takes away; `values` holds every field after the change.
+  removedBy(value: string, values: Values): string[];
 }
 
 export const isValidEmail = (value: string) => emailValidatorRegExp.test(value);
@@ -71,10 +71,18 @@ export const oldPasswordRule: FieldRule = {
   removedBy: removesRequired(() => t().oldPasswordRequired),
 };
 
+// Once the two new passwords agree again, the mismatch message goes, whichever of them was corrected:
+// it must not stand beside the form after a change that succeeded.
+const removesMismatch = (value: string, other: string | undefined) =>
+  value !== '' && value === other ? [t().passwordMismatch] : [];
+
 // The new password needs 8 characters, although the message speaks of 6.
 export const newPasswordRule: FieldRule = {
   check: required(() => t().newPasswordRequired, minLength(8)),
-  removedBy: removesRequired(() => t().newPasswordRequired),
+  removedBy: (value, values) => [
+    ...removesRequired(() => t().newPasswordRequired)(value),
+    ...removesMismatch(value, values.confirmPassword),
+  ],
 };
 
 export const confirmNewPasswordRule: FieldRule = {
@@ -82,7 +90,10 @@ export const confirmNewPasswordRule: FieldRule = {
     () => t().confirmNewPasswordRequired,
     (value, values) => (value === values.password ? null : t().passwordMismatch),
   ),
-  removedBy: removesRequired(() => t().confirmNewPasswordRequired),
+  removedBy: (value, values) => [
+    ...removesRequired(() => t().confirmNewPasswordRequired)(value),
+    ...removesMismatch(value, values.password),
+  ],
 };
 
 // Each form's fields in the order they are checked.
@@ -118,6 +129,6 @@ export function validateForm(list: ErrorList, rules: Rules, values: Values): { e
 }
 
 // Typing into a field.
-export function changeField(list: ErrorList, rule: FieldRule, value: string): ErrorList {
-  return rule.removedBy(value).reduce(removeError, list);
+export function changeField(list: ErrorList, rule: FieldRule, value: string, values: Values = {}): ErrorList {
+  return rule.removedBy(value, values).reduce(removeError, list);
 }

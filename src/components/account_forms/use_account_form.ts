@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   addError as addTo,
   changeField,
@@ -23,9 +23,13 @@ export function useAccountForm<R extends Rules>(rules: R, initial: Partial<Recor
   const addError = useCallback((text: string) => setErrors((list) => addTo(list, text)), []);
   const removeError = useCallback((text: string) => setErrors((list) => removeFrom(list, text)), []);
 
+  // The values as of the last change, for rules that compare two fields while typing.
+  const latest = useRef(values);
   const setField = (field: Field, value: string) => {
-    setValues((current) => ({ ...current, [field]: value }));
-    setErrors((list) => changeField(list, rules[field], value));
+    const next = { ...latest.current, [field]: value };
+    latest.current = next;
+    setValues(next);
+    setErrors((list) => changeField(list, rules[field], value, next));
   };
 
   // Checks every field in order; true when all passed.

@@ -20,6 +20,7 @@ import { sharedState } from '../../../services/provider';
 import { asObject, messageText } from '../../../models/json';
 import { t } from '../../../texts/app_localizations';
 import { pickFromGallery } from './gallery';
+import { shieldTaps } from './tap_shield';
 
 interface Picture {
   file: File;
@@ -77,6 +78,7 @@ export function EditProfileForm({ refresh }: { refresh?: () => void }) {
       return;
     }
     // Closed by the form itself: the leave guard does not ask.
+    shieldTaps();
     navigator.remove(id);
     refresh?.();
     sharedState.profileFirstOpen = false;
