@@ -16,6 +16,17 @@ const PASSWORD_MAX = 128;
 const top = (page: Page) => page.locator('.route-layer:not([aria-hidden])').last();
 const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab');
 
+// Puts the text into a many-line field as a learner does: pasted, since a CR reaches a field only by a
+// paste (the Enter key gives LF). Playwright's fill inserts the text through the debugging protocol,
+// which left a raw CR in a textarea in Chromium 147 and none in 156; a paste gives LF in both.
+async function paste(page: Page, box: Locator, text: string) {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((value) => navigator.clipboard.writeText(value), text);
+  await box.focus();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('ControlOrMeta+V');
+}
+
 // Fills the field, checks that it holds what was typed, submits, and gives the request that went out
 // with the field's value. (An input drops line breaks by itself and a textarea turns CR LF into LF.)
 async function typeAndSend(
@@ -26,7 +37,8 @@ async function typeAndSend(
   submit: () => Promise<void>,
   multiline = false,
 ) {
-  await box.fill(typed);
+  if (multiline) await paste(page, box, typed);
+  else await box.fill(typed);
   const kept = await box.inputValue();
   if (multiline) expect(kept).toBe(typed.replace(/\r\n?/g, '\n'));
   else if (/[\r\n]/.test(typed)) expect(kept).not.toMatch(/[\r\n]/);
