@@ -1,5 +1,6 @@
-import { test, expect, DEMO_LEARNER } from './fixtures';
-import { ENGLISH, field, openProfile, passSplash, registerLearner, tabs } from './account_support';
+import { test, expect, openApp, DEMO_LEARNER } from './fixtures';
+import { ENGLISH, field, openProfile, passSplash, registerLearner, stored, tabs } from './account_support';
+import { ar } from '../src/texts/ar';
 import { en } from '../src/texts/en';
 
 // Account flows across a change of account, and the account forms' own rough edges.
@@ -78,5 +79,33 @@ test.describe('the account forms', () => {
     await page.getByRole('button', { name: en.changePassword }).click();
     await expect(page.getByRole('dialog')).toHaveText(en.passwordChanged);
     await expect(errors).toHaveCount(0);
+  });
+});
+
+test.describe('a visitor who has not signed in', () => {
+  test('chooses the language and the theme on the account tab, before signing in', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openApp(page);
+    // the landing of the other account-bound tabs stays as it was
+    await tabs(page).nth(1).click();
+    await expect(page.getByRole('button', { name: ar.appLanguage })).toHaveCount(0);
+
+    await tabs(page).nth(3).click();
+    await page.getByRole('button', { name: ar.appLanguage }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'En - English' }).click();
+    await passSplash(page);
+    expect(await stored(page, 'languageCode')).toBe('en');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.getByRole('tab', { name: en.account })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'SIGN IN', exact: true })).toBeVisible();
+
+    // the theme applies in place, and the entry names the theme drawn
+    await page.getByRole('button', { name: en.lightMode }).click();
+    await page.getByRole('dialog').getByRole('button', { name: en.darkMode }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    expect(await stored(page, 'themeMood')).toBe('ThemeMode.dark');
+    await expect(page.getByRole('button', { name: en.darkMode })).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 });

@@ -28,6 +28,7 @@ type TabPage = ComponentType<{ refresh: () => void }>;
 const MyCourses: TabPage = lazyNamed(() => import('../my_courses/my_courses'), 'MyCourses');
 const ShoppingCart: TabPage = lazyNamed(() => import('../shopping_cart/shopping_cart'), 'ShoppingCart');
 const ProfilePage: TabPage = lazyNamed(() => import('../profile_page/profile_page'), 'ProfilePage');
+const GuestAccount: TabPage = lazyNamed(() => import('../new_account/guest_account'), 'GuestAccount');
 
 interface Tab {
   label: TextKey;
@@ -48,7 +49,12 @@ function tabsFor(signedIn: boolean, review: boolean): Tab[] {
     review
       ? null
       : { label: 'cart', icon: bagHandleOutline, selectedIcon: bagHandle, page: signedIn ? ShoppingCart : guest },
-    { label: 'account', icon: personOutline, selectedIcon: person, page: signedIn ? ProfilePage : guest },
+    {
+      label: 'account',
+      icon: personOutline,
+      selectedIcon: person,
+      page: signedIn ? ProfilePage : GuestAccount,
+    },
   ];
   return tabs.filter((tab): tab is Tab => tab !== null);
 }

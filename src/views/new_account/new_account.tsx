@@ -1,9 +1,11 @@
 import { IonContent } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { MainButton } from '../../components/main_button';
 import { navigator } from '../../services/navigator';
 import { t } from '../../texts/app_localizations';
 
-export function NewAccount() {
+// `children` follow the two buttons (the account tab's language and theme entries).
+export function NewAccount({ children }: { children?: ReactNode }) {
   return (
     <IonContent>
       <div className="new-account">
@@ -20,6 +22,7 @@ export function NewAccount() {
           textColor="var(--app-on-light-blue)"
           press={() => void navigator.pushNamed('/sign_in')}
         />
+        {children}
       </div>
     </IonContent>
   );
