@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, openSignedIn, API_KEY, type StandIn } from './fixtures';
-import { barLoaded, openCourse, signedIn } from './course_helpers';
+import { actionBar, barLoaded, openCourse, signedIn } from './course_helpers';
 import type { Page, Route } from '@playwright/test';
 
 const LEARNER = { email: 'learner@quillora.test', password: 'Learner2026' };
@@ -21,14 +21,16 @@ const percentOf = async (page: Page) =>
   Number((await lecturePage(page).locator('.lectures-bottom-text').textContent())?.match(/([\d.]+) %/)?.[1]);
 
 // The curriculum of the course as the stand-in sends it, flattened.
-async function curriculum(standIn: StandIn): Promise<{ id: string; title: string }[]> {
-  const answer = await fetch(`${standIn.url}/api/courses/${SLUG}`, {
+async function curriculum(standIn: StandIn, slug = SLUG): Promise<{ id: string; title: string; type: string }[]> {
+  const answer = await fetch(`${standIn.url}/api/courses/${slug}`, {
     headers: { Accept: 'application/json', 'x-api-key': API_KEY },
   });
   const body = (await answer.json()) as {
-    data: { course: { sections: Array<{ items: Array<{ id: number; title: { en: string } }> }> } };
+    data: { course: { sections: Array<{ items: Array<{ id: number; title: { en: string }; item_type: string }> }> } };
   };
-  return body.data.course.sections.flatMap((s) => s.items.map((i) => ({ id: String(i.id), title: i.title.en })));
+  return body.data.course.sections.flatMap((s) =>
+    s.items.map((i) => ({ id: String(i.id), title: i.title.en, type: i.item_type })),
+  );
 }
 
 // From the course page's action bar, as a learner does.
@@ -144,6 +146,136 @@ test('"Complete and continue" walks on and the percentage grows; the last item c
   await expect(lecturePage(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
 });
 
+test.describe('one chain at a time, and the learner’s last choice', () => {
+  // Holds every request whose path matches until `release` is called.
+  async function hold(page: Page, pattern: RegExp) {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => pattern.test(url.pathname),
+      async (route) => {
+        await gate;
+        await route.fallback();
+      },
+    );
+    return release;
+  }
+
+  test('a new lecture page draws a placeholder first, never the item of the page before, and asks only for its own items', async ({
+    page,
+    standIn,
+  }) => {
+    const items = await curriculum(standIn);
+    const quiz = items.find((i) => i.type === 'quiz')!;
+    await signedIn(page, standIn, LEARNER, 'en');
+    await openLectures(page);
+    await chooseInDrawer(page, 'en', quiz.title);
+    await expect(lecturePage(page).locator('.quiz-content')).toBeVisible();
+    // Back to the start, then another course's lecture page, whose own item comes slowly.
+    await lecturePage(page).getByRole('button', { name: 'Back' }).first().click();
+    await expect(page.locator('.lectures-page')).toHaveCount(0);
+    // the course page, then the search results
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByRole('searchbox')).toBeVisible();
+    const requested: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/courses/python-basics/')) requested.push(new URL(r.url()).pathname);
+    });
+    const release = await hold(page, /^\/api\/courses\/python-basics\/lecture\//);
+    await openCourse(page, 'Python Basics');
+    await barLoaded(page);
+    await actionBar(page).getByRole('button').last().click();
+    await expect(lecturePage(page)).toBeVisible();
+    await expect(lecturePage(page).getByRole('status', { name: 'Loading' })).toBeVisible();
+    await expect(lecturePage(page).locator('.quiz-content, .lectures-top-bar, .lectures-bottom-bar')).toHaveCount(0);
+    release();
+    await expect(lecturePage(page).locator('.lectures-bottom-bar')).toBeVisible();
+    await expect(itemTitle(page)).not.toHaveText(quiz.title);
+    const own = new Set((await curriculum(standIn, 'python-basics')).map((i) => i.id));
+    const asked = requested.map((path) => path.match(/\/(?:lecture|quiz|assignment)\/(\d+)$/)?.[1]).filter(Boolean);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.filter((id) => !own.has(id!))).toEqual([]);
+  });
+
+  test('a drawer choice made while "Complete and continue" runs stays shown; the mark is still sent', async ({
+    page,
+    standIn,
+  }) => {
+    const items = await curriculum(standIn);
+    await signedIn(page, standIn, LEARNER, 'en');
+    await openLectures(page);
+    const shown = (await itemTitle(page).textContent()) ?? '';
+    const first = items.findIndex((i) => i.title === shown);
+    const next = items[first + 1];
+    const chosen = items.find((i, n) => n > first + 2 && i.type === 'lecture')!;
+    const lectures: string[] = [];
+    page.on('request', (r) => {
+      const id = new URL(r.url()).pathname.match(/\/lecture\/(\d+)$/)?.[1];
+      if (id) lectures.push(id);
+    });
+    const release = await hold(page, /^\/api\/content_complete\//);
+    const marked = page.waitForRequest((r) => r.url().endsWith(`/api/content_complete/${items[first].id}`));
+    await topBar(page).getByRole('button', { name: 'Complete and continue' }).click();
+    await marked;
+    await chooseInDrawer(page, 'en', chosen.title);
+    // The mark lands after the choice: the chain must not take the learner to the next item.
+    const after = page.waitForResponse((r) => /\/lecture\/\d+$/.test(new URL(r.url()).pathname));
+    release();
+    await after;
+    await expect(itemTitle(page)).toHaveText(chosen.title);
+    await expect(lecturePage(page).locator('.lectures-bottom-bar')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(itemTitle(page)).toHaveText(chosen.title);
+    expect(lectures).not.toContain(next.id);
+  });
+
+  test('a double tap on a control runs its chain once', async ({ page, standIn }) => {
+    const items = await curriculum(standIn);
+    await signedIn(page, standIn, LEARNER, 'en');
+    await openLectures(page);
+    const marks: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/^\/api\/(content_complete|courses-complete)\//.test(path)) marks.push(path);
+    });
+    const at = async () => {
+      const shown = (await itemTitle(page).textContent()) ?? '';
+      return items.findIndex((i) => i.title === shown);
+    };
+    const doubleTap = async (name: string, gapMs: number) => {
+      const box = (await topBar(page).getByRole('button', { name }).boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(gapMs);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    const settled = async (index: number) => {
+      await expect(itemTitle(page)).toHaveText(items[index].title);
+      await expect(lecturePage(page).locator('.lectures-bottom-bar')).toBeVisible();
+      // long enough for a second chain to have started and shown its item
+      await page.waitForTimeout(600);
+      await expect(itemTitle(page)).toHaveText(items[index].title);
+    };
+    let index = await at();
+    for (const gap of [40, 120, 250]) {
+      const before = marks.length;
+      await doubleTap('Complete and continue', gap);
+      await settled(++index);
+      expect(marks.length - before, `taps ${gap} ms apart`).toBe(1);
+    }
+    for (const gap of [40, 250]) {
+      await doubleTap('Preview', gap);
+      await settled(--index);
+    }
+    await chooseInDrawer(page, 'en', items.at(-1)!.title);
+    const before = marks.length;
+    await doubleTap('Complete Course', 120);
+    await expect(topBar(page).getByText('Completed', { exact: true })).toBeVisible();
+    await page.waitForTimeout(600);
+    expect(marks.slice(before)).toEqual([`/api/content_complete/${items.at(-1)!.id}`, `/api/courses-complete/${SLUG}`]);
+  });
+});
+
 test('a PDF attachment opens the built-in viewer, which draws pages as they come and zooms', async ({
   page,
   standIn,
@@ -171,9 +303,9 @@ test('a PDF attachment opens the built-in viewer, which draws pages as they come
   await attachments.getByRole('button', { name: 'Study handbook (50 pages)' }).click();
   const viewer = page.locator('.route-layer:not([aria-hidden]) .show-pdf').last();
   await expect(viewer.locator('.pdf-page').first()).toHaveClass(/drawn/);
-  await expect(viewer.locator('.pdf-page')).toHaveCount(50);
-  // Pages far below are not drawn until they come near.
-  expect(await viewer.locator('.pdf-page.drawn').count()).toBeLessThan(10);
+  // Pages far below have no box and are not drawn until they come near.
+  expect(await viewer.locator('.pdf-page').count()).toBeLessThan(10);
+  await expect(viewer.getByRole('img', { name: 'Page 50' })).toHaveCount(0);
   // pdf.js and its worker came from our own bundle.
   expect(scripts.some((s) => /pdf/.test(s))).toBe(true);
   expect(outside).toEqual([]);
@@ -186,8 +318,8 @@ test('a PDF attachment opens the built-in viewer, which draws pages as they come
   await expect.poll(width).toBeLessThan(narrow * 1.1);
 
   // Scrolling far down draws the pages there.
-  await viewer.locator('.pdf-page').nth(40).scrollIntoViewIfNeeded();
-  await expect(viewer.locator('.pdf-page').nth(40)).toHaveClass(/drawn/);
+  await viewer.locator('.show-pdf-body').evaluate((body) => (body.scrollTop = body.scrollHeight));
+  await expect(viewer.getByRole('img', { name: 'Page 50' })).toHaveClass(/drawn/);
 
   const axe = await new AxeBuilder({ page }).include('.route-layer:not([aria-hidden]) .show-pdf').analyze();
   expect(axe.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')).toEqual([]);

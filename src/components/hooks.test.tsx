@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Notifier } from '../services/notifier';
 import { navigator } from '../services/navigator';
@@ -16,8 +16,8 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-function SubmitButton({ action }: { action: () => Promise<void> }) {
-  const { submit, busy } = useSubmit(action);
+function SubmitButton({ action, repeatMs }: { action: () => Promise<void>; repeatMs?: number }) {
+  const { submit, busy } = useSubmit(action, { repeatMs });
   return (
     <button type="button" onClick={() => void submit().catch(() => undefined)}>
       {busy ? 'busy' : 'idle'}
@@ -46,6 +46,22 @@ describe('useSubmit', () => {
     expect(button.textContent).toBe('idle');
     act(() => button.click());
     expect(runs).toHaveLength(2);
+  });
+
+  it('with repeatMs, ignores the second tap of a double tap whose first action already ended', async () => {
+    let now = 1000;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
+    let runs = 0;
+    render(<SubmitButton action={async () => void runs++} repeatMs={400} />);
+    const button = screen.getByRole('button');
+    await act(async () => button.click());
+    now += 250;
+    await act(async () => button.click());
+    expect(runs).toBe(1);
+    now += 150;
+    await act(async () => button.click());
+    expect(runs).toBe(2);
+    clock.mockRestore();
   });
 });
 

@@ -60,16 +60,23 @@ export function useController<C extends Notifier>(controller: C): C {
 
 // The one submit pattern of forms and of every control that sends a request: a tap while the
 // action runs is ignored, `busy` shows the spinner, and the spinner always clears (thrown errors
-// too, and no state is set once the screen is gone).
+// too, and no state is set once the screen is gone). With `repeatMs`, a tap that comes sooner
+// than that after the last one taken is ignored too: the second tap of a double tap, when the
+// action ended before it came.
 export function useSubmit<A extends unknown[]>(
   action: (...args: A) => unknown,
+  { repeatMs = 0 }: { repeatMs?: number } = {},
 ): { submit: (...args: A) => Promise<void>; busy: boolean } {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  const lastTaken = useRef(-Infinity);
   const mounted = useMounted();
   const submit = useCallback(
     async (...args: A) => {
       if (running.current) return;
+      const now = performance.now();
+      if (now - lastTaken.current < repeatMs) return;
+      lastTaken.current = now;
       running.current = true;
       setBusy(true);
       try {
@@ -79,7 +86,7 @@ export function useSubmit<A extends unknown[]>(
         if (mounted.current) setBusy(false);
       }
     },
-    [action, mounted],
+    [action, mounted, repeatMs],
   );
   return { submit, busy };
 }

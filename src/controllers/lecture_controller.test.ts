@@ -229,4 +229,54 @@ describe('the chains against the stand-in', () => {
     expect(controller).toMatchObject({ hasError: false, isLoading: false, currentLectureId: ids[9] });
     expect(controller.lecture?.id).toBe(ids[9]);
   });
+
+  it('an item chosen while a chain marks wins: the chain reads that item again instead of its own', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const helper = new DatabaseHelper(async (input, init) => {
+      const url = String(input);
+      sent.push(methodPath(init, url));
+      if (/content_complete|courses-complete/.test(url)) await held;
+      return fetch(url.replace(config.apiBaseUrl, server.baseUrl), init);
+    });
+    const waiting = new LecturePageController(helper);
+    for (const chain of ['completeAndContinue', 'completeCourse'] as const) {
+      const start = chain === 'completeCourse' ? ids.at(-1)! : ids[7];
+      await waiting.getLecture(slug, start);
+      const before = Number(waiting.completedPercent);
+      sent = [];
+      const running = lectureChains[chain](waiting, slug);
+      await Promise.resolve();
+      await lectureChains.choose(waiting, slug, ids[2]);
+      release();
+      await running;
+      expect(sent.at(-1), chain).toBe(`GET /api/courses/${slug}/lecture/${ids[2]}`);
+      expect(sent).not.toContain(`GET /api/courses/${slug}/lecture/${ids[8]}`);
+      expect(waiting).toMatchObject({ currentLectureId: ids[2], isLoading: false, hasError: false });
+      // the reload came after the marks, so it carries their percentage
+      expect(Number(waiting.completedPercent)).toBeGreaterThan(before);
+    }
+  });
+
+  it('counts the marks the server took, per course, and has My Courses load again', async () => {
+    await controller.getLecture(slug, ids[7]);
+    sharedState.myCourseFirstOpen = false;
+    await lectureChains.completeAndContinue(controller, slug);
+    expect(controller.marksTaken(slug)).toBe(1);
+    expect(controller.marksTaken('python-basics')).toBe(0);
+    expect(sharedState.myCourseFirstOpen).toBe(true);
+
+    // refused or lost marks move nothing
+    sharedState.myCourseFirstOpen = false;
+    await server.fault(`/api/content_complete/${ids[8]}`, 'html500', { times: 1 });
+    await lectureChains.completeAndContinue(controller, slug);
+    await server.fault(`/api/content_complete/${ids[9]}`, 'drop', { times: 1 });
+    await lectureChains.completeAndContinue(controller, slug);
+    expect(controller.marksTaken(slug)).toBe(1);
+    expect(sharedState.myCourseFirstOpen).toBe(false);
+
+    await lectureChains.completeCourse(controller, slug);
+    expect(controller.marksTaken(slug)).toBe(3);
+    expect(sharedState.myCourseFirstOpen).toBe(true);
+  });
 });

@@ -3,9 +3,18 @@ import { api } from '../services/endpoints';
 import { databaseHelper, DatabaseHelper } from '../services/database_helper';
 import { LectureModel } from '../models/lecture_models';
 import { asObject, asText } from '../models/json';
+import { sharedState } from '../services/provider';
 
 // A link to the item before or after: absent counts as null, anything else must be an object.
 const isNull = (value: unknown) => value === null || value === undefined;
+
+// A completion mark the server took: its body is not read otherwise, but a refusal (a body with
+// "status" false, another "errNum", the signed-out answer) changed nothing worth reloading for.
+function markTaken(statusCode: number, body: unknown): boolean {
+  if (statusCode < 200 || statusCode >= 300 || typeof body !== 'object' || body === null) return false;
+  const { status, errNum, message } = body as Record<string, unknown>;
+  return status !== false && message !== 'Unauthenticated.' && (errNum === undefined || String(errNum) === '200');
+}
 
 // The curriculum item the lecture page shows, its neighbours and the course's completion.
 // One instance for the whole run, never reset: a newly opened page sees the last item until its
@@ -26,6 +35,10 @@ export class LecturePageController extends Notifier {
   // Counts lecture requests: an answer to a request that a newer one replaced is dropped, so the
   // content always matches the item the learner chose last (and the highlighted drawer row).
   private requestNumber = 0;
+  // The course of the item requested last, and how many marks each course had taken: a screen
+  // underneath that shows progress compares the count with the one it drew and loads again.
+  private courseSlug = '';
+  private readonly marks = new Map<string, number>();
 
   constructor(private readonly helper: DatabaseHelper = databaseHelper) {
     super();
@@ -36,6 +49,7 @@ export class LecturePageController extends Notifier {
     this.hasError = false;
     this.isLoading = true;
     this.currentLectureId = lectureId;
+    this.courseSlug = courseSlug;
     this.notify();
     try {
       const response = await this.helper.getData(api.lecture(courseSlug, lectureId));
@@ -64,8 +78,10 @@ export class LecturePageController extends Notifier {
     this.hasError = false;
     this.isLoading = true;
     this.notify();
+    const courseSlug = this.courseSlug;
     try {
-      await this.helper.getData(api.contentComplete(lectureId));
+      const answer = await this.helper.getData(api.contentComplete(lectureId));
+      if (markTaken(answer.statusCode, answer.data)) this.progressMoved(courseSlug);
     } catch {
       this.hasError = true;
     }
@@ -76,11 +92,29 @@ export class LecturePageController extends Notifier {
     this.hasError = false;
     this.notify();
     try {
-      await this.helper.postData(api.courseComplete(courseSlug), {});
+      const answer = await this.helper.postData(api.courseComplete(courseSlug), {});
+      if (markTaken(answer.statusCode, answer.data)) this.progressMoved(courseSlug);
     } catch {
       this.hasError = true;
     }
     this.notify();
+  }
+
+  // Lecture loads started so far: a chain that sees the count move knows the learner chose
+  // another item meanwhile.
+  get loadsStarted(): number {
+    return this.requestNumber;
+  }
+
+  // Completion marks the server took for this course in this run.
+  marksTaken(courseSlug: string): number {
+    return this.marks.get(courseSlug) ?? 0;
+  }
+
+  // My Courses loads again when it is next shown (the lecture list compares marksTaken).
+  private progressMoved(courseSlug: string): void {
+    this.marks.set(courseSlug, this.marksTaken(courseSlug) + 1);
+    sharedState.myCourseFirstOpen = true;
   }
 }
 
@@ -88,6 +122,8 @@ export const lectureController = new LecturePageController();
 
 // The chains the lecture page's controls run. Each step starts when the one before has ended,
 // whatever its outcome; only the final load's outcome shows (each call clears hasError first).
+// An item the learner chose while a chain ran (in the drawer) wins over the chain's own: the final
+// load reads that item again instead, which also brings the percentage after the marks.
 export const lectureChains = {
   previous(controller: LecturePageController, courseSlug: string): Promise<void> {
     return controller.getLecture(courseSlug, controller.previousId);
@@ -95,18 +131,24 @@ export const lectureChains = {
 
   async completeAndContinue(controller: LecturePageController, courseSlug: string): Promise<void> {
     const nextId = controller.nextId;
+    const loads = controller.loadsStarted;
     await controller.markContentComplete(controller.currentLectureId);
-    await controller.getLecture(courseSlug, nextId);
+    await controller.getLecture(courseSlug, lastChoice(controller, loads, nextId));
   },
 
   async completeCourse(controller: LecturePageController, courseSlug: string): Promise<void> {
     const currentId = controller.currentLectureId;
+    const loads = controller.loadsStarted;
     await controller.markContentComplete(currentId);
     await controller.markCourseComplete(courseSlug);
-    await controller.getLecture(courseSlug, currentId);
+    await controller.getLecture(courseSlug, lastChoice(controller, loads, currentId));
   },
 
   choose(controller: LecturePageController, courseSlug: string, lectureId: string): Promise<void> {
     return controller.getLecture(courseSlug, lectureId);
   },
 };
+
+function lastChoice(controller: LecturePageController, loadsAtStart: number, chainItem: string): string {
+  return controller.loadsStarted === loadsAtStart ? chainItem : controller.currentLectureId;
+}

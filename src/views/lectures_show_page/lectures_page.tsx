@@ -46,9 +46,16 @@ export function LecturesPage(props: LecturesPageArgs) {
   // A reload of the shown item (after a question was sent) keeps the content on screen.
   const [quietReload, setQuietReload] = useState(false);
   const page = useRef<HTMLDivElement>(null);
+  // The controller is shared and never reset: until this page's own first load has ended it holds
+  // the item of the page before, perhaps of another course. None of it is drawn (nor its content
+  // views built, which would ask for it under this course), and no error of another page is shown.
+  const [firstEnded, setFirstEnded] = useState(false);
+  const [ownItem, setOwnItem] = useState(false);
 
   const finish = () => {
     if (!mounted.current) return;
+    setFirstEnded(true);
+    if (!lectureController.isLoading && !lectureController.hasError) setOwnItem(true);
     rebuild();
     if (lectureController.hasError) showSnackBar(t().problemNow);
   };
@@ -93,8 +100,9 @@ export function LecturesPage(props: LecturesPageArgs) {
   }));
   useEdgeSwipe(page, !drawerOpen && controller.lecture !== undefined, openDrawer);
 
-  const loading = controller.isLoading && !(quietReload && !controller.hasError);
-  const shown = !loading && !controller.hasError ? controller.lecture : undefined;
+  const hasError = controller.hasError && firstEnded;
+  const loading = !ownItem || (controller.isLoading && !(quietReload && !hasError));
+  const shown = !loading && !hasError ? controller.lecture : undefined;
   const shownId = shown?.id;
   // The item's content is drawn again only for another item (or language): opening the drawer or
   // a redraw of the bars leaves it as it is. Its parts read their controllers themselves.
@@ -129,12 +137,12 @@ export function LecturesPage(props: LecturesPageArgs) {
           <CssIcon icon={menu} />
         </button>
       </header>
-      {!controller.isFirstLoad && <LecturesTopBar courseSlug={courseSlug} refresh={rebuild} />}
+      {!controller.isFirstLoad && ownItem && <LecturesTopBar courseSlug={courseSlug} refresh={rebuild} />}
       {/* a new item starts at its top: its own scroll area, without a forced layout; focusable so
           the keyboard can scroll it when the content holds no control */}
       <main className="lectures-body" key={shownId ?? ''} tabIndex={0}>
         {loading && <LecturePageShimmer />}
-        {controller.hasError && (
+        {hasError && (
           <div className="lectures-error">
             <ServerError />
             <button type="button" className="main-button lectures-retry" onClick={() => void retry()}>

@@ -7,6 +7,9 @@ import { t } from '../../../texts/app_localizations';
 import { endControl } from './lecture_rules';
 import { PrevAndNextBtn } from './prev_and_next_btn';
 
+// Taps closer together than this are one double tap.
+const REPEAT_MS = 400;
+
 // The item title and the previous / complete-and-continue / complete-course controls.
 export function LecturesTopBar({ courseSlug, refresh }: { courseSlug: string; refresh: () => void }) {
   const controller = useController(lectureController);
@@ -19,9 +22,18 @@ export function LecturesTopBar({ courseSlug, refresh }: { courseSlug: string; re
     refresh();
     if (lectureController.hasError) showSnackBar(t().problemNow);
   };
-  const previous = useSubmit(run(() => lectureChains.previous(lectureController, courseSlug)));
-  const next = useSubmit(run(() => lectureChains.completeAndContinue(lectureController, courseSlug)));
-  const complete = useSubmit(run(() => lectureChains.completeCourse(lectureController, courseSlug)));
+  // A tap while its chain runs is ignored, and so is the second tap of a double tap that came after
+  // a quick chain ended: it would act on an item the learner has not seen. "Complete and continue"
+  // and "Complete Course" share one place in the bar, and so one guard.
+  const previous = useSubmit(
+    run(() => lectureChains.previous(lectureController, courseSlug)),
+    { repeatMs: REPEAT_MS },
+  );
+  const forward = useSubmit(
+    (chain: 'completeAndContinue' | 'completeCourse') =>
+      run(() => lectureChains[chain](lectureController, courseSlug))(),
+    { repeatMs: REPEAT_MS },
+  );
   const end = endControl(controller.hasNext, controller.completedPercent);
 
   return (
@@ -44,8 +56,8 @@ export function LecturesTopBar({ courseSlug, refresh }: { courseSlug: string; re
             isNext
             enabled
             label={t().completeAndContinue}
-            busy={next.busy}
-            onTap={() => void next.submit()}
+            busy={forward.busy}
+            onTap={() => void forward.submit('completeAndContinue')}
           />
         )}
         {end === 'completeCourse' && (
@@ -53,8 +65,8 @@ export function LecturesTopBar({ courseSlug, refresh }: { courseSlug: string; re
             isNext
             enabled
             label={t().completeCourse}
-            busy={complete.busy}
-            onTap={() => void complete.submit()}
+            busy={forward.busy}
+            onTap={() => void forward.submit('completeCourse')}
           />
         )}
         {end === 'completed' && (
