@@ -416,6 +416,93 @@ test.describe('taking a quiz', () => {
   });
 });
 
+test.describe('kept answers', () => {
+  test('a timed quiz reopened after its time ran out while the app was closed hands in the kept answers and says what was sent', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn, 'en');
+    await openQuiz(page, 'en', 'timed');
+    await holdClock(page);
+    await startHeld(page, 'en');
+    const screen = quizScreen(page);
+    await screen.getByRole('radio', { name: '<ul>' }).click();
+    await next(page, 'en');
+    await screen.getByRole('checkbox', { name: '<h1>' }).click();
+
+    // The app is closed and started again; the minute runs out before the learner comes back.
+    await page.reload();
+    await page.clock.runFor(5000);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await page.clock.runFor(65_000);
+    await page.clock.resume();
+    await openQuiz(page, 'en', 'timed');
+    const answersSent = page.waitForRequest(isAnswers);
+    await landing(page).getByRole('button', { name: TEXTS.en.start }).click();
+    const body = (await answersSent).postDataJSON() as { questions: Array<Record<string, unknown>> };
+    // The recorded answer goes, and so does the box ticked on the question left open: the learner
+    // could not tap Next while the app was closed.
+    expect(body.questions.map((a) => Object.values(a)[0])).toEqual([expect.any(String), [expect.any(String)]]);
+    await expect(snack(page)).toHaveText(
+      `${TEXTS.en.timeOver}. ${en.quizAwayHandedIn.replace('{sent}', '\u20662\u2069').replace('{total}', '\u20663\u2069')}`,
+    );
+    await expect(quizScreen(page)).toHaveCount(0);
+    // <ul> right, <h1> alone not the whole answer: one of three.
+    await expect(landing(page).locator('.quiz-score')).toHaveText('1 (33.33) %');
+  });
+  test('answers that did not reach the platform stay after going to another item and back, and after a restart', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn, 'en', REVIEWER);
+    await openQuiz(page, 'en', 'open');
+    await page.route(/\/api\/quiz\/\d+$/, (route) =>
+      route.request().method() === 'POST' ? route.abort('connectionreset') : route.continue(),
+    );
+    await startQuiz(page, 'en');
+    const screen = quizScreen(page);
+    await screen.getByRole('radio', { name: '<a>' }).click();
+    await next(page, 'en');
+    await screen.getByRole('checkbox', { name: 'px' }).click();
+    await next(page, 'en');
+    await screen.getByRole('textbox', { name: TEXTS.en.answer }).fill('A clean news site.');
+    await next(page, 'en');
+    await screen.getByRole('textbox', { name: TEXTS.en.answer }).fill('HyperText');
+    await next(page, 'en');
+    await expect(quizScreen(page)).toHaveCount(0);
+    const view = landing(page);
+    await expect(view.getByRole('alert')).toContainText(TEXTS.en.notSent);
+
+    // The item before, then back to the quiz.
+    await top(page).getByRole('button', { name: en.previewBack }).click();
+    await expect(view.getByRole('heading', { level: 2, name: QUIZZES.timed.en })).toBeVisible();
+    await openQuizFromDrawer(page, 'en', 'open');
+    await expect(view.getByRole('alert')).toContainText(TEXTS.en.notSent);
+    await expect(view.getByRole('button', { name: TEXTS.en.retry })).toBeVisible();
+
+    // The app starts again: still kept on the device.
+    await page.reload();
+    await page.clock.runFor(5000);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await openQuiz(page, 'en', 'open');
+    await expect(view.getByRole('alert')).toContainText(TEXTS.en.notSent);
+
+    await page.unroute(/\/api\/quiz\/\d+$/);
+    const resent = page.waitForRequest(isAnswers);
+    await view.getByRole('button', { name: TEXTS.en.retry }).click();
+    expect(
+      ((await resent).postDataJSON() as { questions: unknown[] }).questions.map((a) => Object.values(a as object)[0]),
+    ).toEqual([expect.any(String), [expect.any(String)], 'A clean news site.', 'HyperText']);
+    await expect(view.getByRole('heading', { name: IN_REVIEW })).toBeVisible();
+    await expect(view.getByRole('alert')).toHaveCount(0);
+    // Once they are in, nothing is offered again.
+    await top(page).getByRole('button', { name: en.previewBack }).click();
+    await openQuizFromDrawer(page, 'en', 'open');
+    await expect(view.getByRole('heading', { name: IN_REVIEW })).toBeVisible();
+    await expect(view.getByRole('alert')).toHaveCount(0);
+  });
+});
+
 test.describe('leaving and failures', () => {
   for (const lang of ['ar', 'en'] as const) {
     test(`${lang}: the leave guard asks; No stays, Yes leaves and sends nothing`, async ({ page, standIn }) => {

@@ -4,6 +4,7 @@ import { DatabaseHelper } from '../services/database_helper';
 import { sharedState } from '../services/provider';
 import { config } from '../app/config';
 import { startTestServer, type TestServer } from '../test/server_fixture';
+import { createQuizSessions } from '../services/quiz_sessions';
 
 let server: TestServer;
 const slug = 'web-foundations';
@@ -274,5 +275,101 @@ describe('QuizPageController.endQuiz against the stand-in', () => {
     await controller.endQuiz(again.quizId, again.answers, again.courseSlug, () => more.push(controller.isLoading));
     await waitFor(() => more.length === 2);
     expect([controller.attempt?.status, controller.unsentAnswers]).toEqual(['finished', undefined]);
+  });
+});
+
+describe('QuizPageController: answers that did not reach the platform', () => {
+  // The browser's storage as it is across a restart: memory is gone, this stays.
+  function deviceStorage(): Storage {
+    const items = new Map<string, string>();
+    return {
+      getItem: (key) => items.get(key) ?? null,
+      setItem: (key, value) => void items.set(key, String(value)),
+      removeItem: (key) => void items.delete(key),
+      clear: () => items.clear(),
+      key: (i) => [...items.keys()][i] ?? null,
+      get length() {
+        return items.size;
+      },
+    };
+  }
+  const learner = 'learner@quillora.test';
+
+  // Starts the one-minute check and hands in one answer whose request is dropped.
+  async function handInUnsent(storage: Storage) {
+    const { helper, steps } = relay();
+    const controller = new QuizPageController(
+      helper,
+      createQuizSessions(
+        () => storage,
+        () => learner,
+      ),
+    );
+    const id = quizIds['One-minute check'];
+    await controller.startQuiz(id, slug);
+    await waitFor(() => steps().includes('answered GET /api/quiz/:id'));
+    await server.fault(`/api/quiz/${id}`, 'drop', { times: 2 });
+    const changes: boolean[] = [];
+    const answers: QuizAnswer[] = [{ [controller.quiz!.questions[0].id]: controller.quiz!.questions[0].options[0].id }];
+    await controller.endQuiz(id, answers, slug, () => changes.push(controller.isLoading));
+    await waitFor(() => changes.length === 2);
+    expect(controller.unsentAnswers?.answers).toEqual(answers);
+    return { controller, id, answers };
+  }
+
+  it('stay when the landing view is drawn again and after a restart, until they are sent', async () => {
+    const storage = deviceStorage();
+    const { controller, id, answers } = await handInUnsent(storage);
+    // The learner goes to another item and back: the landing clears the quiz and loads it again.
+    controller.clearQuiz();
+    await controller.getQuiz(slug, quizIds['Warm-up']);
+    expect(controller.unsentAnswers).toBeUndefined();
+    controller.clearQuiz();
+    await controller.getQuiz(slug, id);
+    expect(controller.unsentAnswers).toEqual({ quizId: id, courseSlug: slug, answers });
+
+    // The app starts again: a new controller and a new memory over the same storage.
+    const later = new QuizPageController(
+      relay().helper,
+      createQuizSessions(
+        () => storage,
+        () => learner,
+      ),
+    );
+    await later.getQuiz(slug, id);
+    expect(later.unsentAnswers?.answers).toEqual(answers);
+    // Kept for the learner who left them only.
+    const other = new QuizPageController(
+      relay().helper,
+      createQuizSessions(
+        () => storage,
+        () => 'someone@else.test',
+      ),
+    );
+    await other.getQuiz(slug, id);
+    expect(other.unsentAnswers).toBeUndefined();
+
+    // Sent again, they reach the platform and are gone from the device.
+    const changes: boolean[] = [];
+    await later.endQuiz(id, later.unsentAnswers!.answers, slug, () => changes.push(later.isLoading));
+    await waitFor(() => changes.length === 2);
+    expect([later.attempt?.status, later.unsentAnswers]).toEqual(['finished', undefined]);
+    expect(storage.getItem(`quizSession.${id}`)).toBeNull();
+  });
+
+  it('are given up when the learner starts the quiz again', async () => {
+    const storage = deviceStorage();
+    const { controller, id } = await handInUnsent(storage);
+    await controller.startQuiz(id, slug);
+    expect(controller.unsentAnswers).toBeUndefined();
+    const later = new QuizPageController(
+      relay().helper,
+      createQuizSessions(
+        () => storage,
+        () => learner,
+      ),
+    );
+    await later.getQuiz(slug, id);
+    expect(later.unsentAnswers).toBeUndefined();
   });
 });

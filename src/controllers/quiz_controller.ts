@@ -3,11 +3,12 @@ import { api } from '../services/endpoints';
 import { databaseHelper, DatabaseHelper } from '../services/database_helper';
 import { QuizAttemptModels, QuizModels } from '../models/quiz_models';
 import { asObject } from '../models/json';
+import { quizSessions, type QuizAnswer, type QuizSessions } from '../services/quiz_sessions';
 
-// One recorded answer: {question id: option id | ticked option ids | typed text}.
-export type QuizAnswer = Record<string, string | string[]>;
+export type { QuizAnswer };
 
-// Answers whose request failed after the quiz screen had closed, kept so the landing view can send them again.
+// Answers whose request failed after the quiz screen had closed, kept (on the device too) so the landing
+// view can send them again.
 export interface UnsentAnswers {
   quizId: string;
   courseSlug: string;
@@ -23,8 +24,11 @@ export class QuizPageController extends Notifier {
   isLoading = true;
   hasError = false;
   hasSubmitError = false;
-  // Set when the answers request itself failed (no answer, or a refusal); cleared by the next submission.
+  // Set when the answers request itself failed (no answer, or a refusal); cleared when they reach the
+  // platform or the learner starts the quiz again.
   unsentAnswers: UnsentAnswers | undefined = undefined;
+  // The platform's own reason when it refused the answers.
+  unsentReason = '';
 
   // Counts quiz loads: an answer to a load that a newer one replaced is dropped, so the landing
   // view of a newly shown item never gets the quiz of the item before.
@@ -32,19 +36,23 @@ export class QuizPageController extends Notifier {
   // The quiz the views show now; a submission's refresh for another quiz leaves the fields alone.
   private shown = '';
 
-  constructor(private readonly helper: DatabaseHelper = databaseHelper) {
+  constructor(
+    private readonly helper: DatabaseHelper = databaseHelper,
+    private readonly sessions: QuizSessions = quizSessions,
+  ) {
     super();
   }
 
   // The landing view starts with no quiz, so an old one (or its attempt) never shows under a new item.
+  // Answers not yet sent are not dropped: the next load brings back those of the quiz it shows.
   clearQuiz(): void {
     this.quiz = undefined;
     this.attempt = undefined;
-    this.unsentAnswers = undefined;
   }
 
   async getQuiz(courseSlug: string, quizId: string): Promise<void> {
     this.shown = `${courseSlug}/${quizId}`;
+    this.readUnsent(quizId, courseSlug);
     this.hasError = false;
     this.isLoading = true;
     this.notify();
@@ -54,6 +62,9 @@ export class QuizPageController extends Notifier {
 
   async startQuiz(quizId: string, courseSlug: string): Promise<void> {
     this.shown = `${courseSlug}/${quizId}`;
+    // Starting again gives up the answers that never reached the platform.
+    this.sessions.dropUnsent(quizId, courseSlug);
+    this.unsentAnswers = undefined;
     this.hasError = false;
     this.isLoading = true;
     this.notify();
@@ -80,7 +91,6 @@ export class QuizPageController extends Notifier {
   async endQuiz(quizId: string, answers: QuizAnswer[], courseSlug: string, onChanged: () => void): Promise<void> {
     this.hasSubmitError = false;
     this.isLoading = true;
-    this.unsentAnswers = undefined;
     this.notify();
     onChanged();
     try {
@@ -95,10 +105,19 @@ export class QuizPageController extends Notifier {
     void this.answerQuiz(quizId);
     const sent = [...answers];
     void this.sendAnswers(quizId, sent)
-      .then(async (delivered) => {
+      .then(async (refusal) => {
+        if (refusal === undefined) {
+          this.sessions.clear(quizId);
+          if (this.unsentAnswers?.quizId === quizId) this.unsentAnswers = undefined;
+        } else {
+          this.sessions.keepUnsent(quizId, courseSlug, sent);
+        }
         // The learner has moved on to another quiz: its view keeps its own load.
         if (this.shown !== `${courseSlug}/${quizId}`) return onChanged();
-        if (!delivered) this.unsentAnswers = { quizId, courseSlug, answers: sent };
+        if (refusal !== undefined) {
+          this.unsentAnswers = { quizId, courseSlug, answers: sent };
+          this.unsentReason = refusal;
+        }
         // Also after a failure: the server may have the answers, and the landing view must not spin for ever.
         this.hasError = false;
         await this.load(courseSlug, quizId);
@@ -111,16 +130,33 @@ export class QuizPageController extends Notifier {
 
   // Answers a submission could not send (its start was refused when time ran out), offered again on the landing view.
   keepUnsentAnswers(quizId: string, courseSlug: string, answers: QuizAnswer[]): void {
+    this.sessions.keepUnsent(quizId, courseSlug, [...answers]);
     this.unsentAnswers = { quizId, courseSlug, answers: [...answers] };
+    this.unsentReason = '';
     this.notify();
   }
 
-  private async sendAnswers(quizId: string, answers: QuizAnswer[]): Promise<boolean> {
+  private readUnsent(quizId: string, courseSlug: string) {
+    const answers = this.sessions.unsent(quizId, courseSlug);
+    if (answers) {
+      if (this.unsentAnswers?.quizId !== quizId) this.unsentReason = '';
+      this.unsentAnswers = { quizId, courseSlug, answers };
+    } else {
+      this.unsentAnswers = undefined;
+      this.unsentReason = '';
+    }
+  }
+
+  // Undefined when the platform took the answers; otherwise its "msg" when it refused them ("" when
+  // the request did not get through).
+  private async sendAnswers(quizId: string, answers: QuizAnswer[]): Promise<string | undefined> {
     try {
       const response = await this.helper.postData(api.quiz(quizId), { questions: answers });
-      return asObject(response.data).status !== false;
+      const body = asObject(response.data);
+      if (body.status !== false) return undefined;
+      return typeof body.msg === 'string' ? body.msg : '';
     } catch {
-      return false;
+      return '';
     }
   }
 

@@ -1,8 +1,12 @@
-import type { QuizAnswer } from '../../../controllers/quiz_controller';
-import { dataBase } from '../../../services/local_database';
+import { dataBase } from './local_database';
+
+// One recorded answer: {question id: option id | ticked option ids | typed text}.
+export type QuizAnswer = Record<string, string | string[]>;
 
 // What the learner has done on a quiz so far, kept in memory and in the browser's storage, so the
 // answers and the start time survive the app being sent away and the quiz screen being built again.
+// `unsent` marks answers that were handed in on the device but have not reached the platform: they
+// stay until they do, or until the learner starts the quiz again.
 export interface QuizSession {
   owner: string;
   courseSlug: string;
@@ -12,19 +16,21 @@ export interface QuizSession {
   selectedOption?: string;
   checkedOptions: string[];
   typedAnswer?: string;
+  unsent?: boolean;
 }
 
-const memory = new Map<string, QuizSession>();
 const keyOf = (quizId: string) => `quizSession.${quizId}`;
-const owner = () => dataBase.getEmail() ?? '';
 
-function storage(): Storage | undefined {
+function browserStorage(): Storage | undefined {
   try {
     return typeof localStorage === 'undefined' ? undefined : localStorage;
   } catch {
     return undefined;
   }
 }
+
+const isAnswer = (value: unknown) =>
+  typeof value === 'string' || (Array.isArray(value) && value.every((v) => typeof v === 'string'));
 
 function isSession(value: unknown): value is QuizSession {
   const s = value as QuizSession;
@@ -36,41 +42,70 @@ function isSession(value: unknown): value is QuizSession {
     Number.isFinite(s.startedAt) &&
     Number.isInteger(s.currentIndex) &&
     Array.isArray(s.answers) &&
+    s.answers.every((a) => typeof a === 'object' && a !== null && Object.values(a).every(isAnswer)) &&
     Array.isArray(s.checkedOptions)
   );
 }
 
-export const quizSessions = {
-  // The session of this learner on this quiz, if one was left unfinished.
-  read(quizId: string, courseSlug: string): QuizSession | undefined {
-    let session = memory.get(keyOf(quizId));
-    if (!session) {
-      try {
-        const parsed: unknown = JSON.parse(storage()?.getItem(keyOf(quizId)) ?? 'null');
-        if (isSession(parsed)) session = parsed;
-      } catch {
-        session = undefined;
+export type QuizSessions = ReturnType<typeof createQuizSessions>;
+
+// `owner` names the signed-in learner: a session is only ever given back to the one who left it.
+export function createQuizSessions(
+  storage: () => Storage | undefined = browserStorage,
+  owner: () => string = () => dataBase.getEmail() ?? '',
+) {
+  const memory = new Map<string, QuizSession>();
+
+  const sessions = {
+    // The session of this learner on this quiz, if one was left unfinished or unsent.
+    read(quizId: string, courseSlug: string): QuizSession | undefined {
+      let session = memory.get(keyOf(quizId));
+      if (!session) {
+        try {
+          const parsed: unknown = JSON.parse(storage()?.getItem(keyOf(quizId)) ?? 'null');
+          if (isSession(parsed)) session = parsed;
+        } catch {
+          session = undefined;
+        }
       }
-    }
-    return session && session.owner === owner() && session.courseSlug === courseSlug ? session : undefined;
-  },
+      return session && session.owner === owner() && session.courseSlug === courseSlug ? session : undefined;
+    },
 
-  save(quizId: string, session: Omit<QuizSession, 'owner'>): void {
-    const full = { ...session, owner: owner() };
-    memory.set(keyOf(quizId), full);
-    try {
-      storage()?.setItem(keyOf(quizId), JSON.stringify(full));
-    } catch {
-      // storage full or refused: the memory copy still serves
-    }
-  },
+    save(quizId: string, session: Omit<QuizSession, 'owner'>): void {
+      const full = { ...session, owner: owner() };
+      memory.set(keyOf(quizId), full);
+      try {
+        storage()?.setItem(keyOf(quizId), JSON.stringify(full));
+      } catch {
+        // storage full or refused: the memory copy still serves
+      }
+    },
 
-  clear(quizId: string): void {
-    memory.delete(keyOf(quizId));
-    try {
-      storage()?.removeItem(keyOf(quizId));
-    } catch {
-      // nothing to remove
-    }
-  },
-};
+    clear(quizId: string): void {
+      memory.delete(keyOf(quizId));
+      try {
+        storage()?.removeItem(keyOf(quizId));
+      } catch {
+        // nothing to remove
+      }
+    },
+
+    // Answers handed in on the device that the platform has not confirmed.
+    unsent(quizId: string, courseSlug: string): QuizAnswer[] | undefined {
+      const session = sessions.read(quizId, courseSlug);
+      return session?.unsent ? session.answers : undefined;
+    },
+
+    keepUnsent(quizId: string, courseSlug: string, answers: QuizAnswer[]): void {
+      sessions.save(quizId, { courseSlug, startedAt: 0, currentIndex: 0, answers, checkedOptions: [], unsent: true });
+    },
+
+    // The learner starts the quiz again: answers still waiting to be sent give way to the new attempt.
+    dropUnsent(quizId: string, courseSlug: string): void {
+      if (sessions.read(quizId, courseSlug)?.unsent) sessions.clear(quizId);
+    },
+  };
+  return sessions;
+}
+
+export const quizSessions = createQuizSessions();

@@ -101,6 +101,8 @@ export const ar: TextTable = {
   completionPercentage: 'نسبة الإنجاز',
   orderInReviewNotice: 'لديك طلب قيد المراجعة',
   liveClass: 'البث المباشر',
+  liveDevicesUnavailable:
+    'لا يمكن استخدام الكاميرا والميكروفون في البث من المتصفح. للمشاركة بهما، انضم من التطبيق على هاتفك.',
   attachments: 'المرفقات',
   previewBack: 'السابق',
   previewMarker: 'معاينة',
@@ -156,6 +158,7 @@ export const ar: TextTable = {
   correctAnswers: 'الاجابات الصحيحة',
   // Our own: the answers of a submitted quiz did not reach the server
   quizAnswersNotSent: 'لم تصل إجاباتك إلى المنصة بعد.',
+  quizAwayHandedIn: 'انتهى الوقت والاختبار مغلق: سُلِّمت {sent} من {total} إجابات.',
 
   // Account forms: fields, hints and validation messages
   email: 'البريد الإلكتروني',

@@ -104,6 +104,8 @@ export const en = {
   completionPercentage: 'Completion Percentage',
   orderInReviewNotice: 'Your Order In Review',
   liveClass: 'Live class',
+  liveDevicesUnavailable:
+    'Your camera and microphone cannot be used in the class from the browser. To take part with them, join from the app on your phone.',
   attachments: 'Attachments',
   previewBack: 'Preview',
   previewMarker: 'Preview',
@@ -163,6 +165,8 @@ export const en = {
   correctAnswers: 'الاجابات الصحيحة',
   // Our own: the answers of a submitted quiz did not reach the server
   quizAnswersNotSent: 'Your answers have not reached the platform yet.',
+  // Our own: time ran out while the quiz screen was closed; {sent} and {total} are counts of questions
+  quizAwayHandedIn: 'The time ran out while the quiz was closed: {sent} of {total} answers were handed in.',
 
   // Account forms: fields, hints and validation messages
   email: 'E-mail',

@@ -104,6 +104,8 @@ export const tr: TextTable = {
   completionPercentage: 'Tamamlanma Yüzdesi',
   orderInReviewNotice: 'Siparişiniz İnceleniyor',
   liveClass: 'Canlı ders',
+  liveDevicesUnavailable:
+    'Tarayıcıdan derste kameranız ve mikrofonunuz kullanılamaz. Onlarla katılmak için telefonunuzdaki uygulamadan katılın.',
   attachments: 'Ekler',
   previewBack: 'Önizleme',
   previewMarker: 'Göster',
@@ -159,6 +161,7 @@ export const tr: TextTable = {
   correctAnswers: 'الاجابات الصحيحة',
   // Our own: the answers of a submitted quiz did not reach the server
   quizAnswersNotSent: 'Cevaplarınız henüz platforma ulaşmadı.',
+  quizAwayHandedIn: 'Sınav kapalıyken süre doldu: {total} cevaptan {sent} tanesi teslim edildi.',
 
   // Account forms: fields, hints and validation messages
   email: 'E-posta',

@@ -3,8 +3,9 @@ import { showSnackBar } from '../../components/snack_bar';
 import { quizPageController, type QuizAnswer } from '../../controllers/quiz_controller';
 import type { QuizModels, QuizQuestionsModels } from '../../models/quiz_models';
 import { Notifier } from '../../services/notifier';
+import { quizSessions } from '../../services/quiz_sessions';
 import { t } from '../../texts/app_localizations';
-import { quizSessions } from './components/quiz_session';
+import { isolate } from '../../texts/isolate';
 import { secondsLeft, wholeMinutes } from './components/quiz_timer';
 
 export interface QuizPageParams {
@@ -60,8 +61,9 @@ export class QuizPageState extends Notifier {
     }
     this.quiz = quiz;
     this.phase = 'ready';
+    // Answers still waiting to be sent were given up when the quiz started again.
     const saved = quizSessions.read(quizId, courseSlug);
-    if (saved && saved.currentIndex < quiz.questions.length) {
+    if (saved && !saved.unsent && saved.currentIndex < quiz.questions.length) {
       this.startedAt = saved.startedAt;
       this.currentIndex = saved.currentIndex;
       this.answers = saved.answers;
@@ -80,7 +82,12 @@ export class QuizPageState extends Notifier {
     }
     this.persist();
     this.refresh();
-    // Time may have run out while the app was away.
+    // Time may have run out while the app was away: what the learner left is handed in at once.
+    if (this.timerActive && secondsLeft(this.timeLimitMinutes, this.startedAt, Date.now()) < 0) {
+      this.stopTimer();
+      void this.timeOver(true);
+      return;
+    }
     this.setCountDown();
   }
 
@@ -124,19 +131,30 @@ export class QuizPageState extends Notifier {
     void this.timeOver();
   }
 
-  private async timeOver(): Promise<void> {
+  // `away`: the time ran out while the quiz screen was closed. The learner could not tap Next then, so
+  // the answer chosen on the question left open is handed in with the recorded ones, and the
+  // message says how many went.
+  private async timeOver(away = false): Promise<void> {
     const { courseSlug, onChanged, close } = this.params;
     this.stopTimer();
     this.isSubmitting = true;
     this.refresh();
-    const answers = [...this.answers];
+    const question = this.question;
+    const pending = away && question ? answerOf(question, this) : undefined;
+    const answers =
+      pending !== undefined && pending !== null ? [...this.answers, { [question!.id]: pending }] : [...this.answers];
     const id = this.quiz?.id ?? this.params.quizId;
     await quizPageController.endQuiz(id, answers, courseSlug, onChanged);
     // The start was refused: keep what was recorded so the landing view can send it again.
     if (quizPageController.hasSubmitError) quizPageController.keepUnsentAnswers(id, courseSlug, answers);
     onChanged();
-    quizSessions.clear(this.params.quizId);
-    showSnackBar(t().submissionTimeOver);
+    const total = this.quiz?.questions.length ?? 0;
+    const sent = new Set(answers.flatMap((a) => Object.keys(a))).size;
+    showSnackBar(
+      away
+        ? `${t().submissionTimeOver}. ${t().quizAwayHandedIn.replace('{sent}', isolate(sent)).replace('{total}', isolate(total))}`
+        : t().submissionTimeOver,
+    );
     close();
   }
 
@@ -207,8 +225,8 @@ export class QuizPageState extends Notifier {
       showSnackBar(t().problemNow);
       return;
     }
+    // The session is dropped by the controller once the answers are in, or kept as unsent if they fail.
     this.stopTimer();
-    quizSessions.clear(quizId);
     showSnackBar(t().quizSubmittedSuccessfully);
     close();
   }

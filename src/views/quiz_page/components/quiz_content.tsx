@@ -111,6 +111,11 @@ export function QuizContent({ courseSlug, quizId }: { courseSlug: string; quizId
       {unsent && (
         <div className="quiz-unsent" role="alert">
           <p>{t().quizAnswersNotSent}</p>
+          {quiz.unsentReason && (
+            <p className="quiz-unsent-reason" dir="auto">
+              {quiz.unsentReason}
+            </p>
+          )}
           <button type="button" className="text-button" onClick={() => void resend.submit()} disabled={resend.busy}>
             <IonIcon icon={refreshOutline} aria-hidden="true" /> {t().tryAgain}
           </button>
