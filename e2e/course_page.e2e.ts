@@ -64,7 +64,8 @@ test.describe('the course page of each type, for a learner who is not enrolled',
     const frame = previewArea(page).locator('iframe.embedded-page');
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
     await expect(frame).toHaveAttribute('allow', 'autoplay; fullscreen');
-    expect(await frame.getAttribute('srcdoc')).toContain('/media/embed.html');
+    // the fragment's own player page is framed inside it
+    await expect.poll(() => page.frames().some((f) => new URL(f.url()).pathname === '/media/embed.html')).toBe(true);
   });
 });
 

@@ -1,6 +1,10 @@
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
 import type { Frame, Page } from '@playwright/test';
+import { generate } from 'selfsigned';
 import { test, expect, openSignedIn, type StandIn } from './fixtures';
 import { API_KEY, ENGLISH, registerLearner, tabs } from './account_support';
+import { openCourse, signedOut } from './course_helpers';
 
 // The app's content policy and the payment frame, tried with hostile pages.
 
@@ -138,4 +142,73 @@ test('a hostile payment page can neither open an unsandboxed window nor become t
     }
   });
   expect(parentRead).toMatch(/^blocked/);
+});
+
+// A video host of its own: a player page on another port, over https with a certificate made for
+// the test (the browser is told to take it), outside every host the app's own policy names.
+test.describe('an embedded player from another host', () => {
+  test.use({ ignoreHTTPSErrors: true });
+  let host: Server;
+  let hostUrl = '';
+  test.beforeAll(async () => {
+    const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
+      keySize: 2048,
+      extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
+    });
+    host = createServer({ key: pems.private, cert: pems.cert }, (_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(
+        '<!doctype html><title>player</title><p id="player">Player page</p>' +
+          '<script>document.getElementById("player").dataset.ran = "yes"</script>',
+      );
+    });
+    await new Promise<void>((done) => host.listen(0, '127.0.0.1', done));
+    hostUrl = `https://127.0.0.1:${(host.address() as AddressInfo).port}`;
+  });
+  test.afterAll(() => new Promise<void>((done) => host.close(() => done())));
+
+  test('its page and its inline embed code run, in a document that cannot reach the app', async ({ page }) => {
+    // The course's embedding fragment names the other host's player and brings an inline script,
+    // as a video host's embed code does.
+    const embed = JSON.stringify({
+      source: 'embedded',
+      source_embedded:
+        `<p id="embed-code"></p><script>document.getElementById("embed-code").textContent = "Embed code ran"</script>` +
+        `<iframe id="player-frame" src="${hostUrl}/player.html" allow="autoplay; fullscreen"></iframe>`,
+    });
+    // Every record of the course (the search results' and its own page's) carries that fragment.
+    const swap = (value: unknown): unknown => {
+      if (Array.isArray(value)) return value.map(swap);
+      if (!value || typeof value !== 'object') return value;
+      const record = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, swap(v)]));
+      if (typeof record.video_src === 'string' && record.video_src.includes('/media/embed.html'))
+        record.video_src = embed;
+      return record;
+    };
+    await page.route(/\/api\/courses(\?|\/colour-theory$)/, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: swap(await response.json()) });
+    });
+    await signedOut(page);
+    await openCourse(page, 'Colour Theory');
+    const embedded = page.locator('iframe.embedded-page');
+    await expect(embedded).toHaveAttribute('sandbox', 'allow-scripts');
+    await expect(embedded).toHaveAttribute('allow', 'autoplay; fullscreen');
+    const inside = page.frameLocator('iframe.embedded-page');
+    await expect(inside.locator('#embed-code')).toHaveText('Embed code ran');
+    const player = inside.frameLocator('#player-frame').locator('#player');
+    await expect(player).toHaveText('Player page');
+    await expect(player).toHaveAttribute('data-ran', 'yes');
+
+    const frame = page.frames().find((f) => new URL(f.url()).pathname === '/frames/page.html')!;
+    expect(await frame.evaluate(readToken)).toMatch(/^blocked/);
+    const reach = await frame.evaluate(() => {
+      try {
+        return String(window.parent.document.title);
+      } catch (error) {
+        return `blocked (${(error as Error).name})`;
+      }
+    });
+    expect(reach).toMatch(/^blocked/);
+  });
 });

@@ -33,6 +33,9 @@ function liveRequests(page: Page) {
 
 const livePage = (page: Page) => page.locator('.live-zoom-page');
 const classFrame = (page: Page) => page.frameLocator('iframe.live-web-view');
+// The frame of the class page (the shell page the app writes the class into).
+const classFrameHandle = (page: Page) =>
+  page.frames().find((f) => f !== page.mainFrame() && new URL(f.url()).pathname === '/frames/page.html')!;
 
 async function openFromMyCourses(page: Page, standIn: StandIn, lang: 'ar' | 'en') {
   const texts = lang === 'ar' ? ar : en;
@@ -73,8 +76,10 @@ for (const [lang, texts] of LANGS) {
       expect(seen[0].authorization).toBe(`Bearer ${token}`);
       expect(seen[0]['x-api-key']).toBe(API_KEY);
 
-      // an opaque origin: no storage, no token, no reach into the app; camera and microphone allowed here
-      const frame = page.frames().find((f) => f !== page.mainFrame() && f.url() === 'about:srcdoc')!;
+      // its own document: an opaque origin, no storage, no token, no reach into the app; camera and
+      // microphone allowed here, and said plainly that the browser cannot give them
+      await expect(livePage(page).getByRole('note')).toHaveText(texts.liveDevicesUnavailable);
+      const frame = classFrameHandle(page);
       const inside = await frame.evaluate(() => {
         let storage = 'readable';
         try {
@@ -151,8 +156,79 @@ for (const [lang, texts] of LANGS) {
   });
 }
 
-test('a failed load shows the server-error panel and a retry that opens the class', async ({ page, standIn }) => {
+test("a meeting's own frames and scripts run in the class page, which the app's policy would refuse", async ({
+  page,
+  standIn,
+}) => {
+  // A meeting provider on a host of its own, as a real class brings one in.
+  const MEETING = 'https://meet.quillora-test.example/room/42';
+  await page.route(`${MEETING}*`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><title>room</title><p id="room">Meeting room</p><script>document.title = "room ready"</script>',
+    }),
+  );
+  await page.route(`**/api/courses/${SLUG}/liveclass`, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(
+      '</body>',
+      `<iframe id="meeting" title="Meeting" src="${MEETING}" allow="camera; microphone"></iframe>` +
+        '<script>document.getElementById("state").dataset.inline = "ran"</script></body>',
+    );
+    await route.fulfill({ response, body });
+  });
+  const blocked: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/.test(m.text())) blocked.push(m.text());
+  });
+  await openFromMyCourses(page, standIn, 'en');
+  await expect(classFrame(page).getByText('The class is live now.')).toBeVisible();
+  await expect(classFrame(page).locator('#state')).toHaveAttribute('data-inline', 'ran');
+  await expect(classFrame(page).frameLocator('#meeting').locator('#room')).toHaveText('Meeting room');
+  expect(blocked).toEqual([]);
+});
+
+test('a page the platform refuses is shown as the platform wrote it, with no error panel', async ({
+  page,
+  standIn,
+}) => {
+  await openSignedIn(page, standIn, LEARNER.email, LEARNER.password, { languageCode: 'en', countryCode: '' });
+  await page.getByRole('tab', { name: en.myCourses }).click();
+  const title = await courseTitle(standIn, 'en');
+  const card = page
+    .locator('.enrolled-course-card')
+    .filter({ has: page.getByRole('button', { name: title, exact: true }) });
+  await expect(card.getByRole('button', { name: JOIN })).toBeVisible();
+  // The sign-in ends on the platform's side (another device signed out) before the learner joins.
+  const token = await page.evaluate(() => localStorage.getItem('AppDataBase.token'));
+  await fetch(`${standIn.url}/api/auth/logout`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'x-api-key': API_KEY, Authorization: `Bearer ${token}` },
+  });
+  await card.getByRole('button', { name: JOIN }).click();
+  await expect(classFrame(page).getByText('Please sign in again to join.')).toBeVisible();
+  await expect(livePage(page).getByText(en.serverErrorTitle)).toHaveCount(0);
+  await expect(livePage(page).getByRole('button', { name: en.tryAgain })).toHaveCount(0);
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test("the platform's own error page is shown with a retry that opens the class", async ({ page, standIn }) => {
   await standIn.fault(`/api/courses/${SLUG}/liveclass`, 'html500', { times: 1 });
+  await openFromMyCourses(page, standIn, 'en');
+  await expect(classFrame(page).getByText('500 Internal Server Error')).toBeVisible();
+  await expect(livePage(page).getByText(en.serverErrorTitle)).toHaveCount(0);
+  expect(await seriousViolations(page)).toEqual([]);
+  await livePage(page).getByRole('button', { name: en.tryAgain }).click();
+  await expect(classFrame(page).getByText('The class is live now.')).toBeVisible();
+  await expect(livePage(page).getByRole('button', { name: en.tryAgain })).toHaveCount(0);
+});
+
+// No page at all: an answer the platform gives as data, not as a page.
+test('an answer without a page shows the server-error panel and a retry that opens the class', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.fault(`/api/courses/${SLUG}/liveclass`, 'unauth', { times: 1 });
   await openFromMyCourses(page, standIn, 'en');
   await expect(livePage(page).getByText(en.serverErrorTitle)).toBeVisible();
   await expect(livePage(page).locator('iframe')).toHaveCount(0);
@@ -160,11 +236,4 @@ test('a failed load shows the server-error panel and a retry that opens the clas
   await livePage(page).getByRole('button', { name: en.tryAgain }).click();
   await expect(classFrame(page).getByText('The class is live now.')).toBeVisible();
   await expect(livePage(page).getByText(en.serverErrorTitle)).toHaveCount(0);
-});
-
-test('a refused sign-in is a failed load too, never a blank page', async ({ page, standIn }) => {
-  await standIn.fault(`/api/courses/${SLUG}/liveclass`, 'unauth', { times: 1 });
-  await openFromMyCourses(page, standIn, 'en');
-  await expect(livePage(page).getByText(en.serverErrorTitle)).toBeVisible();
-  await expect(livePage(page).getByRole('button', { name: en.tryAgain })).toBeVisible();
 });

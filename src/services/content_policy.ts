@@ -46,3 +46,45 @@ export function installContentPolicy(doc: Document = document): void {
   meta.dataset.policy = 'scripts-and-frames';
   doc.head.prepend(meta);
 }
+
+// Pages the app shows in a document of their own (public/frames/page.html, sandboxed, never with
+// the app's origin): the embedded player and, on the web, the live class. The shell's own policy
+// is the outer bound; these tighten it for each kind of page. The platform may be plain http (the
+// demo, development), so its origin is named; any other host must be https.
+export type FramePageKind = 'embedded' | 'live';
+
+export const FRAME_SHELL_PATH = 'frames/page.html';
+
+export function framePagePolicy(kind: FramePageKind, platformOrigin = resolvePlatformUrl('/').origin): string {
+  // An origin is all that may stand here: anything else would add rules of its own.
+  const platform = /^https?:\/\/[a-z0-9.:[\]-]+$/i.test(platformOrigin) ? platformOrigin : '';
+  const from = (...sources: string[]) => [...sources, platform].filter(Boolean).join(' ');
+  const rules =
+    kind === 'embedded'
+      ? [
+          // a player's embed code: its inline scripts and any https player, nothing to send forms to
+          `script-src 'unsafe-inline' ${from('https:')}`,
+          `frame-src ${from('https:')}`,
+          `img-src ${from('https:', 'data:', 'blob:')}`,
+          `media-src ${from('https:', 'blob:')}`,
+          `connect-src ${from('https:')}`,
+          "form-action 'none'",
+        ]
+      : [
+          // the platform's live page and the meeting it brings in (media streams, sockets)
+          `script-src 'unsafe-inline' ${from('https:')}`,
+          `frame-src ${from('https:')}`,
+          `img-src ${from('https:', 'data:', 'blob:')}`,
+          `media-src ${from('https:', 'blob:', 'mediastream:')}`,
+          `connect-src ${from('https:', 'wss:')}`,
+          `form-action ${from() || "'none'"}`,
+        ];
+  return [
+    "default-src 'none'",
+    `style-src 'unsafe-inline' ${from('https:')}`,
+    `font-src ${from('https:', 'data:')}`,
+    ...rules,
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}

@@ -1,8 +1,11 @@
 import { useMemo } from 'react';
+import { framePagePolicy } from '../../services/content_policy';
+import { ShellFrame } from '../shell_frame';
 
-// The server's embedding fragment shown as a page of its own, with no base address. The frame runs
-// scripts (the embedded player needs them) but keeps an opaque origin, so it cannot reach the app,
-// its storage or its token; it may only autoplay and go full screen.
+// The server's embedding fragment shown as a page of its own, with no base address, in a document
+// and under a policy of its own: its inline embed code runs and it may frame a player from any
+// https host, but it keeps an opaque origin, so it cannot reach the app, its storage or its token.
+// It may only autoplay and go full screen.
 export default function EmbeddedPage({ html, title }: { html: string; title: string }) {
   const page = useMemo(
     () =>
@@ -13,16 +16,15 @@ export default function EmbeddedPage({ html, title }: { html: string; title: str
       `</head><body>${html}</body></html>`,
     [html],
   );
+  const policy = useMemo(() => framePagePolicy('embedded'), []);
   return (
-    <iframe
+    <ShellFrame
       className="embedded-page"
       title={title}
-      srcDoc={page}
+      html={page}
+      policy={policy}
       sandbox="allow-scripts"
       allow="autoplay; fullscreen"
-      allowFullScreen
-      referrerPolicy="no-referrer"
-      onLoad={() => console.debug('Page finished loading: about:srcdoc')}
     />
   );
 }

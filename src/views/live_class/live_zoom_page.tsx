@@ -1,28 +1,31 @@
-import { IonContent, IonSpinner } from '@ionic/react';
-import { refreshOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { refreshOutline, videocamOffOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { showConfirmDialog } from '../../components/dialogs';
 import { useInitState, useMounted } from '../../components/hooks';
 import { MainButton } from '../../components/main_button';
-import { scriptNonce } from '../../services/content_policy';
+import { ShellFrame } from '../../components/shell_frame';
+import { pageForFrame } from '../../components/frame_page';
+import { framePagePolicy } from '../../services/content_policy';
 import { api } from '../../services/endpoints';
 import { navigator, useLeaveGuard, useRoute } from '../../services/navigator';
 import { t } from '../../texts/app_localizations';
 import { PrimaryTopBar } from '../check_out/components/primary_top_bar';
 import { ServerError } from '../errors/server_error';
-import { frameSandbox, pageForFrame } from '../../components/frame_page';
-import { fetchPlatformPage } from '../payment/payment_source';
+import { openNativeLiveClass } from './native_live_class';
+import { fetchLivePage, type PageState } from './live_page_source';
 import './live_class.css';
 
-type PageState = { kind: 'loading' } | { kind: 'shown'; html: string; baseUrl: string } | { kind: 'failed' };
-
-// The course's live class, a page of the platform rendered for the signed-in learner. An iframe
-// cannot send our headers, so the page is fetched with them (the token goes to the platform only)
-// and shown as the frame's document, its addresses resolved against the platform's.
+// The course's live class, a page of the platform rendered for the signed-in learner. On Android
+// and iOS it opens in the in-app web view (with the camera and the microphone); on the web, where
+// a frame cannot send our headers, the page is fetched with them (the token goes to the platform
+// only) and shown in a sandboxed document of its own, its addresses resolved against the platform's.
 export function LiveZoomPage({ courseSlug }: { courseSlug: string }) {
   const { id } = useRoute();
   const mounted = useMounted();
   const [state, setState] = useState<PageState>({ kind: 'loading' });
+  const closeNative = useRef<(() => void) | undefined>(undefined);
 
   // Leaving ends the learner's presence in the class: the system back asks first.
   useLeaveGuard(() => showConfirmDialog(t().areYouSure, t().exitPage));
@@ -31,15 +34,21 @@ export function LiveZoomPage({ courseSlug }: { courseSlug: string }) {
     setState({ kind: 'loading' });
     let next: PageState;
     try {
-      const page = await fetchPlatformPage(api.liveClass(courseSlug));
-      next = 'html' in page ? { kind: 'shown', html: page.html, baseUrl: page.baseUrl } : { kind: 'failed' };
+      if (Capacitor.isNativePlatform()) {
+        closeNative.current = await openNativeLiveClass(api.liveClass(courseSlug), () => navigator.remove(id));
+        next = { kind: 'native' };
+      } else {
+        next = await fetchLivePage(courseSlug);
+      }
     } catch (error) {
       console.debug(`Page resource error: ${String(error)}`);
       next = { kind: 'failed' };
     }
     if (mounted.current) setState(next);
+    else closeNative.current?.();
   };
   useInitState(load);
+  useEffect(() => () => closeNative.current?.(), []);
 
   return (
     <div className="screen live-zoom-page">
@@ -47,20 +56,32 @@ export function LiveZoomPage({ courseSlug }: { courseSlug: string }) {
       <PrimaryTopBar onBack={() => navigator.remove(id)} />
       {state.kind === 'shown' ? (
         <main className="live-frame-area">
-          <LiveClassFrame html={state.html} baseUrl={state.baseUrl} />
+          <p className="live-devices-note" role="note">
+            <IonIcon icon={videocamOffOutline} aria-hidden="true" />
+            <span>{t().liveDevicesUnavailable}</span>
+          </p>
+          {state.status >= 500 && (
+            <div className="live-retry live-retry-row">
+              <MainButton text={t().tryAgain} icon={refreshOutline} press={() => void load()} />
+            </div>
+          )}
+          <div className="live-frame-box">
+            <LiveClassFrame html={state.html} baseUrl={state.baseUrl} />
+          </div>
         </main>
       ) : (
         <IonContent>
-          {state.kind === 'loading' ? (
-            <div className="live-loading">
-              <IonSpinner name="crescent" aria-label={t().loading} />
-            </div>
-          ) : (
+          {state.kind === 'failed' ? (
             <div className="live-failed">
               <ServerError />
               <div className="live-retry">
                 <MainButton text={t().tryAgain} icon={refreshOutline} press={() => void load()} />
               </div>
+            </div>
+          ) : (
+            // loading, or the native web view over it
+            <div className="live-loading">
+              <IonSpinner name="crescent" aria-label={t().loading} />
             </div>
           )}
         </IonContent>
@@ -70,21 +91,21 @@ export function LiveZoomPage({ courseSlug }: { courseSlug: string }) {
 }
 
 // The page runs its scripts with an opaque origin: it cannot read the app's storage or token, nor
-// steer the app; its popups stay sandboxed. Camera and microphone are delegated to this frame only,
-// but Chromium refuses media to an opaque origin, so there the page's own request fails (and the
-// page says so): giving it an origin would mean giving it the app's, and with it the token.
+// steer the app; its popups stay sandboxed. Camera and microphone are delegated to this frame, but
+// browsers refuse them to an opaque origin (the note above says so): giving the page an origin here
+// would mean giving it the app's, and with it the token. Its "Toaster" messages are ignored.
 function LiveClassFrame({ html, baseUrl }: { html: string; baseUrl: string }) {
-  const [page] = useState(() => pageForFrame(html, baseUrl, scriptNonce()));
+  // The page gets no nonce of the app's: its own policy lets its inline scripts run.
+  const page = useMemo(() => pageForFrame(html, baseUrl, ''), [html, baseUrl]);
+  const policy = useMemo(() => framePagePolicy('live'), []);
   return (
-    <iframe
+    <ShellFrame
       className="live-web-view"
       title={t().liveClass}
-      srcDoc={page}
-      sandbox={frameSandbox()}
+      html={page}
+      policy={policy}
+      sandbox="allow-scripts allow-popups"
       allow="camera; microphone; autoplay; fullscreen"
-      allowFullScreen
-      referrerPolicy="no-referrer"
-      onLoad={() => console.debug(`Page finished loading: ${baseUrl}`)}
     />
   );
 }
