@@ -503,6 +503,44 @@ test.describe('kept answers', () => {
   });
 });
 
+test('a quiz item whose options cannot be read leaves the course page whole and is shown without rules', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, standIn, 'en');
+  // The one-minute check's options come broken, in the curriculum and in its own lecture request.
+  const breakOptions = (item: Record<string, unknown>) => {
+    if (item.item_type === 'quiz' && (item.title as { en?: string }).en === QUIZZES.timed.en)
+      item.options = '{not json';
+  };
+  await page.route(/\/api\/courses\/web-foundations(\/lecture\/\d+)?$/, async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as {
+      data: {
+        course?: { sections: Array<{ items: Array<Record<string, unknown>> }> };
+        lecture?: Record<string, unknown>;
+      };
+    };
+    body.data.course?.sections?.forEach((s) => s.items?.forEach(breakOptions));
+    if (body.data.lecture) breakOptions(body.data.lecture);
+    await route.fulfill({ response: answer, json: body });
+  });
+  await openQuiz(page, 'en', 'timed');
+  const view = landing(page);
+  await expect(view.locator('.quiz-rules')).toHaveCount(0);
+  await expect(view.getByText(TEXTS.en.oneSitting)).toBeVisible();
+  await expect(view.getByRole('button', { name: TEXTS.en.start })).toBeVisible();
+
+  // Back on the course page: the whole curriculum and the action bar, no error panel.
+  await top(page).getByRole('button', { name: TEXTS.en.back }).click();
+  const course = top(page);
+  await expect(course.getByRole('heading', { level: 1, name: TEXTS.en.course })).toBeVisible();
+  await expect(course.getByText(en.serverErrorTitle)).toHaveCount(0);
+  await expect(course.locator('.course-bottom-bar').getByRole('button')).not.toHaveCount(0);
+  await expect(course.locator('.lecture-section')).toHaveCount(4);
+  await expect(course.getByRole('button', { name: rowName('timed', 'en') })).toBeVisible();
+});
+
 test.describe('leaving and failures', () => {
   for (const lang of ['ar', 'en'] as const) {
     test(`${lang}: the leave guard asks; No stays, Yes leaves and sends nothing`, async ({ page, standIn }) => {

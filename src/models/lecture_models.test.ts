@@ -92,12 +92,20 @@ describe('LectureModel.fromJSON', () => {
     ['video_src not a text', { video_src: { source: 'youtube' } }],
     ['video_src not JSON', { video_src: 'youtube' }],
     ['video_src a JSON list', { video_src: '[1]' }],
-    ['options not a text', { options: { time_limit: 1 } }],
-    ['options not an object', { options: '"x"' }],
     ['title not an object', { title: 'First' }],
     ['attachments not a list', { attachments: {} }],
   ])('throws when %s', (_case, json) => {
     expect(() => LectureModel.fromJSON(json)).toThrow();
+  });
+
+  it.each([
+    ['JSON text cut short', '{not json'],
+    ['not a text', { time_limit: 1 }],
+    ['JSON text of no object', '"x"'],
+  ])('an item whose options are %s has no quiz rules, and the rest is read', (_case, options) => {
+    sharedState.appLang = 'en';
+    const parsed = LectureModel.fromJSON({ id: 7, title: { en: 'Check' }, item_type: 'quiz', options });
+    expect([parsed.id, parsed.title, parsed.itemType, parsed.quizInfo]).toEqual(['7', 'Check', 'quiz', undefined]);
   });
 });
 

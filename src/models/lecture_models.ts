@@ -8,6 +8,16 @@ function rawList(value: unknown): unknown[] {
   return isAbsent(value) ? [] : asList(value);
 }
 
+// An item's quiz rules. Rules that cannot be read leave the item without them: one bad item must
+// not fail the whole curriculum (the quiz request itself still refuses them).
+function itemQuizInfo(value: unknown): QuizInfoModels | undefined {
+  try {
+    return QuizInfoModels.fromOptions(value);
+  } catch {
+    return undefined;
+  }
+}
+
 // One curriculum item: a lecture, a quiz or an assignment. The same reading serves the course
 // detail's curriculum and the lecture request, which sends the item again with more members.
 export class LectureModel {
@@ -44,7 +54,7 @@ export class LectureModel {
       json.is_preview === '1',
       rawList(json.attachments),
       rawList(json.discussions),
-      QuizInfoModels.fromOptions(json.options),
+      itemQuizInfo(json.options),
       // Only false (or nothing) means not done: "0" and 0 count as completed.
       !isAbsent(completed) && completed !== false,
     );
