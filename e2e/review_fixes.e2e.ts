@@ -263,7 +263,9 @@ test.describe('rough edges', () => {
   test('at 320 px the "under review" block keeps to two lines', async ({ page, standIn }) => {
     await page.setViewportSize({ width: 320, height: 568 });
     await openSignedIn(page, standIn, 'learner@quillora.test', 'Learner2026', ENGLISH);
-    await openCourse(page, 'Mobile');
+    // The whole title: a bare "Mobile" also names a category on the home tab, which a tap made before the
+    // search results are in would open instead.
+    await openCourse(page, 'Building Your First Mobile App');
     const block = page
       .locator('.route-layer:not([aria-hidden]) .bar-info')
       .filter({ hasText: 'Your request is under review' })

@@ -87,7 +87,10 @@ async function bundled(): Promise<Browser> {
   const version = JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8')).version as string;
   return {
     executablePath,
-    args: [],
+    // This build is the headless shell, which hints fonts fully by default and so rounds every glyph's
+    // advance to a whole pixel: text came out wider than in Chromium itself (or on a phone) and wrapped
+    // differently. Without hinting it lays text out as they do.
+    args: ['--font-render-hinting=none'],
     env,
     description: `bundled Chromium of @sparticuz/chromium ${version} (${executablePath})`,
   };
