@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openSignedIn, DEMO_LEARNER } from './fixtures';
-import { openCourse } from './course_helpers';
 import { en } from '../src/texts/en';
 
 // The dark theme on the screens whose top bar takes the theme's colours, and on the live class.
@@ -19,7 +18,10 @@ async function topBar(page: Page): Promise<{ background: string; icons: string }
 
 // Relative luminance (0 black, 1 white) of a computed colour.
 function luminance(colour: string): number {
-  const [r, g, b] = colour.match(/[\d.]+/g)!.slice(0, 3).map(Number);
+  const [r, g, b] = colour
+    .match(/[\d.]+/g)!
+    .slice(0, 3)
+    .map(Number);
   const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
   return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
 }
@@ -67,9 +69,16 @@ for (const theme of ['dark', 'light'] as const) {
     const search = page.getByRole('searchbox');
     await search.fill('Web Foundations');
     await search.press('Enter');
-    await expect(top(page).getByRole('button', { name: /Web Foundations/ }).first()).toBeVisible();
+    await expect(
+      top(page)
+        .getByRole('button', { name: /Web Foundations/ })
+        .first(),
+    ).toBeVisible();
     seen.search = await topBar(page);
-    await top(page).getByRole('button', { name: /Web Foundations/ }).first().click();
+    await top(page)
+      .getByRole('button', { name: /Web Foundations/ })
+      .first()
+      .click();
     await expect(page.getByRole('heading', { level: 1, name: 'Web Foundations' })).toBeVisible();
     seen['course page'] = await topBar(page);
     await openQuizScreen(page);

@@ -178,11 +178,12 @@ toast("Demo payment page ready");`;
 
 export function pageShell(title: string, body: string, script: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title><style>
+<meta name="color-scheme" content="light dark"><title>${escapeHtml(title)}</title><style>
 body{font-family:system-ui,sans-serif;margin:0;padding:1.25rem;color:#1b2440;background:#f5f7fb}
 h1{font-size:1.3rem}ul{list-style:none;padding:0}li{display:flex;justify-content:space-between;padding:.5rem 0;border-bottom:1px solid #dde3ee}
 .total{font-weight:600}.note{color:#5a6480;font-size:.9rem}
 button{font:inherit;padding:.65rem 1.2rem;border:0;border-radius:.5rem;background:#2f5bea;color:#fff}
 button.secondary{background:#dde3ee;color:#1b2440}button:disabled{opacity:.5}
+@media (prefers-color-scheme:dark){body{color:#e6e9f2;background:#121212}li{border-color:#2c3240}.note{color:#a9b1c6}button.secondary{background:#2c3240;color:#e6e9f2}}
 </style></head><body>${body}${script ? `<script>${script}</script>` : ''}</body></html>`;
 }
