@@ -1,7 +1,8 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -11,15 +12,15 @@ import { cartRoutes } from './cart.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { getSetting, type DB } from './db.ts';
 import { installFaults } from './faults.ts';
-import { installSecurityHeaders } from './headers.ts';
-import { learningRoutes } from './learning.ts';
+import { API_HEADERS, installSecurityHeaders } from './headers.ts';
+import { ASSIGNMENT_TEXT_MAX, learningRoutes } from './learning.ts';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './limits.ts';
 import { mediaRoutes } from './media.ts';
 import { t } from './messages.ts';
 import { quizRoutes } from './quiz.ts';
 import { sameSecret } from './security.ts';
-import { installUploads } from './uploads.ts';
-import { langOf } from './util.ts';
+import { FormProblem, installUploads } from './uploads.ts';
+import { langOf, refuse } from './util.ts';
 
 export interface ServerOptions {
   db: DB;
@@ -36,6 +37,9 @@ export interface ServerOptions {
   // system's temp folder when not given), and how many requests may upload at once (the others wait).
   uploadDir?: string;
   maxConcurrentUploads?: number;
+  // How long an upload waits for a turn before it is refused as busy (the app gives up after 30 s
+  // without a byte moving, so the wait stays under that).
+  uploadWaitMs?: number;
   // Origins besides our own that may frame the pages the app shows in a frame.
   frameAncestors?: string[];
 }
@@ -55,6 +59,31 @@ export function loggedUrl(url: string): string {
 
 const logSerializers = {
   req: (req: FastifyRequest) => ({ method: req.method, url: loggedUrl(req.url), remoteAddress: req.ip }),
+};
+
+// Fastify's own messages (a reply sent twice, a route error) name the request's URL in their text:
+// every path in a log line loses its query string there too.
+export function withoutQueries(text: string): string {
+  return text.replace(/(\/[^\s"'?]*)\?[^\s"')]*/g, (_all, path: string) => loggedUrl(path));
+}
+
+function scrubbed(value: unknown): unknown {
+  if (typeof value === 'string') return withoutQueries(value);
+  if (value instanceof Error) {
+    const copy = Object.assign(Object.create(Object.getPrototypeOf(value) as object) as Error, value);
+    copy.message = withoutQueries(value.message);
+    copy.stack = value.stack && withoutQueries(value.stack);
+    return copy;
+  }
+  if (value && typeof value === 'object' && !Array.isArray(value) && 'err' in value)
+    return { ...value, err: scrubbed((value as { err: unknown }).err) };
+  return value;
+}
+
+const logHooks = {
+  logMethod(this: unknown, args: unknown[], method: (...a: unknown[]) => void) {
+    method.apply(this, args.map(scrubbed));
+  },
 };
 
 // The address the server listens on, for links when no public origin is configured; a server that
@@ -77,13 +106,40 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       ? {
           level: process.env.LOG_LEVEL ?? 'info',
           serializers: logSerializers,
+          hooks: logHooks,
           ...(opts.logStream ? { stream: opts.logStream } : {}),
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // An address the router cannot read (bad percent-encoding, a path segment over the length limit)
+    // is answered in the usual envelope, with the usual headers, and without repeating the address.
+    // What the HTTP parser refuses (a head over the size limit, a broken request line), the same way.
+    clientErrorHandler: (error: Error & { code?: string }, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const code = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+      const body = JSON.stringify({ status: false, errNum: String(code), msg: t('badRequest', 'ar') });
+      const headers = Object.entries({
+        ...API_HEADERS,
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': String(Buffer.byteLength(body)),
+        connection: 'close',
+      })
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join('');
+      socket.end(`HTTP/1.1 ${code} ${http.STATUS_CODES[code]}\r\n${headers}\r\n${body}`);
+    },
+    frameworkErrors: (error, req, reply: FastifyReply) => {
+      const code = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+      for (const [name, value] of Object.entries(API_HEADERS)) reply.header(name, value);
+      return refuse(reply, code, t('badRequest', langOf(req)));
+    },
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
+    if (error instanceof FormProblem)
+      return reply
+        .code(error.statusCode)
+        .send({ status: false, errNum: String(error.statusCode), msg: t(error.messageKey, langOf(req)) });
     const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (code === 500) req.log.error({ err: error }, 'request failed');
     return reply
@@ -107,12 +163,23 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 6, fields: 20, fieldSize: 100_000 } });
+  // A field is cut (and the request refused) past the longest assignment answer written in three-byte
+  // characters.
+  await app.register(multipart, {
+    limits: { fileSize: 10 * 1024 * 1024, files: 6, fields: 20, fieldSize: ASSIGNMENT_TEXT_MAX * 3 },
+  });
   await app.register(rateLimit, { global: false });
   installSecurityHeaders(app, opts.frameAncestors);
-  installUploads(app, { dir: opts.uploadDir, maxConcurrent: opts.maxConcurrentUploads ?? 4 });
+  installUploads(app, {
+    dir: opts.uploadDir,
+    maxConcurrent: opts.maxConcurrentUploads ?? 4,
+    waitMs: opts.uploadWaitMs,
+  });
   const configuredOrigin = opts.publicOrigin || process.env.PUBLIC_ORIGIN;
-  if (configuredOrigin && !URL.canParse(configuredOrigin))
+  if (
+    configuredOrigin &&
+    (!URL.canParse(configuredOrigin) || !['http:', 'https:'].includes(new URL(configuredOrigin).protocol))
+  )
     throw new Error(`PUBLIC_ORIGIN must be an address such as https://learn.example.org, not "${configuredOrigin}"`);
   const publicOrigin = configuredOrigin ? new URL(configuredOrigin).origin : null;
   const authOptions = {
@@ -143,7 +210,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(async (signedIn) => {
     requireSignIn(signedIn, db);
     authRoutes(app, signedIn, db, authOptions);
-    cartRoutes(app, signedIn, db);
+    cartRoutes(app, signedIn, db, { publicOrigin: authOptions.publicOrigin });
     learningRoutes(app, signedIn, db);
     quizRoutes(app, signedIn, db);
   });

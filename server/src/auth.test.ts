@@ -286,24 +286,70 @@ describe('limits on the account doors', () => {
       expect((await from('10.0.0.2', FRESH)).statusCode).toBe(429);
       // ...while another address still gets in.
       expect((await from('10.0.0.3', FRESH)).statusCode).toBe(200);
-      // One account guessed from three addresses is held, wherever the next attempt comes from.
+      // One account guessed from three addresses: each of them is held, the right password included...
       for (const address of ['10.0.1.1', '10.0.1.2', '10.0.1.3'])
         expect((await from(address, { ...FRESH, password: 'Wrong2026' })).statusCode).toBe(401);
-      expect((await from('10.0.1.4', FRESH)).statusCode).toBe(429);
+      expect((await from('10.0.1.1', FRESH)).statusCode).toBe(429);
+      // ...while the learner, from an address that never guessed, gets in with the right one, and a
+      // wrong guess from a new address is its last one there.
+      expect((await from('10.0.1.4', FRESH)).statusCode).toBe(200);
+      expect((await from('10.0.1.5', { ...FRESH, password: 'Wrong2026' })).statusCode).toBe(401);
+      expect((await from('10.0.1.5', FRESH)).statusCode).toBe(429);
+      // One address guessing one account is held at the account's limit, before its own.
+      for (let i = 0; i < 3; i++)
+        expect((await from('10.0.4.1', { ...LEARNER, password: 'Wrong2026' })).statusCode).toBe(401);
+      expect((await from('10.0.4.1', LEARNER)).statusCode).toBe(429);
       // The test hooks' reset forgets the counts with the data.
       await limited.call('POST', '/__test/reset', { key: null });
-      expect((await from('10.0.1.4', FRESH)).statusCode).toBe(200);
+      expect((await from('10.0.1.1', FRESH)).statusCode).toBe(200);
     } finally {
       await limited.app.close();
     }
   });
 
-  it('limits sign-ups and recovery requests too', async () => {
+  it("lets no one keep a learner with the right password out: others' sign-ups, recovery requests and guesses", async () => {
     const limited = await startServer({ signInLimits: { perAddress: 100, perAccount: 3, windowMs: 60_000 } });
+    const from = (remoteAddress: string, url: string, body: Record<string, string>) =>
+      limited.app
+        .inject({ method: 'POST', url, remoteAddress, headers: { 'x-api-key': KEY }, payload: body })
+        .then((r) => ({ status: r.statusCode, json: r.json() }));
+    const intruder = '10.0.9.9';
     try {
-      const forgot = () => limited.call('POST', '/api/auth/forgot-password', { body: { email: FRESH.email } });
-      for (let i = 0; i < 3; i++) expect((await forgot()).json.errNum).toBe('200');
-      expect((await forgot()).json).toMatchObject({ status: false, errNum: '429' });
+      // Someone else, with the learner's e-mail: ten sign-ups, ten recovery requests, ten guesses.
+      for (let i = 0; i < 10; i++) {
+        const signUp = await from(intruder, '/api/auth/register', {
+          name: 'Not Fresh',
+          email: FRESH.email,
+          password: 'Other2026x',
+          password_confirmation: 'Other2026x',
+          user_type: 'student',
+        });
+        expect(signUp.status).toBe(422);
+      }
+      const recoveries = [];
+      for (let i = 0; i < 10; i++)
+        recoveries.push((await from(intruder, '/api/auth/forgot-password', { email: FRESH.email })).status);
+      // Recovery mails are held for the address that asked too often; its sign-ups were only refused as taken.
+      expect(recoveries).toEqual([200, 200, 200, ...Array(7).fill(429)]);
+      const guesses = [];
+      for (let i = 0; i < 10; i++)
+        guesses.push(
+          (await from(intruder, '/api/auth/login', { ...FRESH, password: 'Guess2026x', device_name: 'x' })).status,
+        );
+      expect(guesses).toEqual([401, 401, 401, ...Array(7).fill(429)]);
+      // The learner, from their own address, signs in and can still ask for a reset mail.
+      const mine = await from('10.0.1.1', '/api/auth/login', { ...FRESH, device_name: 'phone' });
+      expect(mine.status).toBe(200);
+      expect(mine.json.status).toBe(true);
+      expect((await from('10.0.1.1', '/api/auth/forgot-password', { email: FRESH.email })).json.errNum).toBe('200');
+    } finally {
+      await limited.app.close();
+    }
+  });
+
+  it('limits sign-ups and recovery requests per address, with a "msg" the app shows', async () => {
+    const limited = await startServer({ signInLimits: { perAddress: 3, perAccount: 10, windowMs: 60_000 } });
+    try {
       const signUp = (password: string) =>
         limited.call('POST', '/api/auth/register', {
           body: {
@@ -317,8 +363,9 @@ describe('limits on the account doors', () => {
       for (let i = 0; i < 3; i++) expect((await signUp('weak')).status).toBe(422);
       const held = await signUp('Hala2026x');
       expect(held.status).toBe(429);
-      // The refused sign-up shows its "msg" in the app's alert.
-      expect(held.json.msg).toEqual(expect.any(String));
+      expect(held.json.msg).toEqual(expect.stringMatching(/\S/));
+      const forgot = await limited.call('POST', '/api/auth/forgot-password', { body: { email: FRESH.email } });
+      expect(forgot.json).toMatchObject({ status: false, errNum: '429' });
     } finally {
       await limited.app.close();
     }
@@ -377,16 +424,27 @@ describe('password recovery and change', () => {
       const outbox = await server.staff('outbox');
       expect(outbox).toContain(`${origin.replace('PORT', port)}/reset-password?token=`);
       expect(outbox).not.toContain('evil.example');
+      // The payment address the app opens with the learner's token, and the address its page pays at.
+      const token = await server.login(LEARNER);
+      const paypal = await server.call('GET', '/api/GeneratePaypal', { token, headers: { host: 'evil.example' } });
+      expect(new URL(paypal.text).origin).toBe(origin.replace('PORT', port));
+      const page = await server.call('GET', new URL(paypal.text).pathname, {
+        key: null,
+        headers: { host: 'evil.example' },
+      });
+      expect(page.text).toContain(`"${origin.replace('PORT', port)}/payments/demo/`);
+      expect(page.text).not.toContain('evil.example');
     } finally {
       await server.app.close();
     }
   });
 
-  it('refuses to start with a public origin that is not an address', async () => {
-    await expect(startServer({ publicOrigin: 'learn.example.org' })).rejects.toThrow(
-      /PUBLIC_ORIGIN must be an address/,
-    );
-  });
+  it.each(['learn.example.org', 'javascript:alert(1)', 'ftp://learn.example.org', 'file:///etc', 'data:text/html,x'])(
+    'refuses to start with the public origin %s, which is not an http(s) address',
+    async (publicOrigin) => {
+      await expect(startServer({ publicOrigin })).rejects.toThrow(/PUBLIC_ORIGIN must be an address/);
+    },
+  );
 
   it('checks the old password and the new one, keeps this device signed in and signs the others out', async () => {
     const here = await s.login(LEARNER, 'here');

@@ -4,7 +4,7 @@ import { doorLimiter, type SignInLimits } from './limits.ts';
 import { t, type MessageKey } from './messages.ts';
 import { emailProblem, hashPassword, newSecret, passwordProblem, sha256, verifyPassword } from './security.ts';
 import { Ctx, serializeUser, type SignedInCtx, type UserRow } from './serializers.ts';
-import { readUpload, storeUpload, UploadRefused, type SavedUpload } from './uploads.ts';
+import { eachPart, isClientGone, readUpload, storeUpload, UploadRefused, type SavedUpload } from './uploads.ts';
 import { bodyOf, escapeHtml, langOf, nowIso, ok, originOf, refuse, textField } from './util.ts';
 
 interface Session {
@@ -132,11 +132,14 @@ export function authRoutes(app: FastifyInstance, signedIn: FastifyInstance, db: 
     const email = textField(body, 'email').trim();
     const password = textField(body, 'password');
     const device = textField(body, 'device_name').trim().slice(0, 100) || 'device';
-    if (!(await doors.admit(req, reply))) return reply;
+    if (!(await doors.admitSignIn(req, reply))) return reply;
     const user = studentByEmail(db, email);
     const valid = await verifyPassword(password, user?.password_hash ?? (await DUMMY_HASH));
-    if (!user || !user.password_hash || !valid) return refuse(reply, 401, t('badCredentials', lang));
-    await doors.refund(req, { address: true });
+    if (!user || !user.password_hash || !valid) {
+      await doors.signInFailed(req);
+      return refuse(reply, 401, t('badCredentials', lang));
+    }
+    await doors.signInSucceeded(req);
     const token = newSecret();
     // Every device keeps its own token (two phones of one model included) until it signs out, the
     // password changes or it expires; expired ones are cleared here.
@@ -160,7 +163,7 @@ export function authRoutes(app: FastifyInstance, signedIn: FastifyInstance, db: 
     const phone = cleanPhone(textField(body, 'phone'));
     const userType = textField(body, 'user_type') || 'student';
     const userLang = ['ar', 'en', 'tr'].includes(textField(body, 'lang')) ? textField(body, 'lang') : 'ar';
-    if (!(await doors.admit(req, reply))) return reply;
+    if (!(await doors.admit(req, reply, 'signUp'))) return reply;
     const badName = nameProblem(name);
     if (badName) return refuse(reply, 422, t(badName, lang));
     if (emailProblem(email)) return refuse(reply, 422, t('emailInvalid', lang));
@@ -182,7 +185,6 @@ export function authRoutes(app: FastifyInstance, signedIn: FastifyInstance, db: 
       if (emailTakenError(error)) return refuse(reply, 422, t('emailTaken', lang));
       throw error;
     }
-    await doors.refund(req, { address: false });
     const user = userById(db, userId);
     return ok({ user: serializeUser(ctxOf(db, req), user) }, t('registered', lang));
   });
@@ -202,7 +204,7 @@ export function authRoutes(app: FastifyInstance, signedIn: FastifyInstance, db: 
     const lang = langOf(req);
     const email = textField(bodyOf(req), 'email').trim();
     // Every request counts, sent or not: each one mails the learner.
-    if (!(await doors.admit(req, reply))) return reply;
+    if (!(await doors.admit(req, reply, 'recovery'))) return reply;
     const user = email ? studentByEmail(db, email) : undefined;
     if (!user) return refuse(reply, 404, t('emailUnknown', lang));
     const token = newSecret();
@@ -252,14 +254,14 @@ export function authRoutes(app: FastifyInstance, signedIn: FastifyInstance, db: 
     let avatar: SavedUpload | null = null;
     if (req.isMultipart()) {
       try {
-        for await (const part of req.parts()) {
+        await eachPart(req, async (part) => {
           if (part.type === 'file') {
             const saved = await readUpload(req, part, 5 * 1024 * 1024);
             if (part.fieldname === 'avatar') avatar = saved;
           } else if (typeof part.value === 'string') {
             fields[part.fieldname] = part.value;
           }
-        }
+        });
       } catch (error) {
         if (error instanceof UploadRefused) return refuse(reply, 422, t('avatarInvalid', lang));
         throw error;
@@ -277,6 +279,7 @@ export function authRoutes(app: FastifyInstance, signedIn: FastifyInstance, db: 
     if (phoneProblem(phone)) return refuse(reply, 422, t('phoneInvalid', lang));
     if (db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?').get(email, user.id))
       return refuse(reply, 422, t('emailTaken', lang));
+    if (isClientGone(req)) return reply;
     let avatarPath = user.avatar;
     if (avatar) {
       const id = storeUpload(db, user.id, avatar, { imagesOnly: true });

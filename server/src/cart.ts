@@ -5,9 +5,14 @@ import { t } from './messages.ts';
 import { OrderError, payCart } from './orders.ts';
 import { newSecret, sha256 } from './security.ts';
 import { COURSE_SELECT, serializeCart, serializeCourse, type CourseRow } from './serializers.ts';
-import { bodyOf, escapeHtml, intParam, langOf, money, nowIso, ok, originOf, pick, refuse, textField } from './util.ts';
+import { bodyOf, escapeHtml, intParam, langOf, money, nowIso, ok, pick, refuse, textField } from './util.ts';
 
-export function cartRoutes(app: FastifyInstance, signedIn: FastifyInstance, db: DB) {
+export interface CartOptions {
+  // Where the payment pages are reached: PUBLIC_ORIGIN, else the address the server listens on.
+  publicOrigin: () => string;
+}
+
+export function cartRoutes(app: FastifyInstance, signedIn: FastifyInstance, db: DB, opts: CartOptions) {
   signedIn.get('/api/get-cart', async (req) => ok(serializeCart(req.ctx)));
 
   signedIn.post('/api/add-to-cart', async (req, reply) => {
@@ -88,7 +93,8 @@ export function cartRoutes(app: FastifyInstance, signedIn: FastifyInstance, db: 
   signedIn.get('/api/GeneratePaypal', async (req, reply) => {
     const ref = newPaymentRef(db, req.ctx.user.id, 'paypal');
     reply.type('text/plain; charset=utf-8');
-    return `${originOf(req)}/payments/demo/${ref}`;
+    // Never from the request's Host header: the app opens this address with the learner's token.
+    return `${opts.publicOrigin()}/payments/demo/${ref}`;
   });
 
   // The second payment page is the page itself.
@@ -97,14 +103,14 @@ export function cartRoutes(app: FastifyInstance, signedIn: FastifyInstance, db: 
     reply.type('text/html; charset=utf-8');
     if (!session) return reply.code(401).send(pageShell('Sign in needed', '<p>Please sign in again to pay.</p>', ''));
     const ref = newPaymentRef(db, session.user.id, 'paddle');
-    return paymentPage(db, req, ref);
+    return paymentPage(db, req, ref, opts.publicOrigin());
   });
 
   app.get<{ Params: { ref: string } }>('/payments/demo/:ref', async (req, reply) => {
     reply.type('text/html; charset=utf-8');
     if (!paymentSession(db, req.params.ref))
       return reply.code(404).send(pageShell('Payment', '<p>This payment link has expired.</p>', ''));
-    return paymentPage(db, req, req.params.ref);
+    return paymentPage(db, req, req.params.ref, opts.publicOrigin());
   });
 
   // The demo card payment: settles the cart at once. Answered to any origin, since the page may run in
@@ -143,7 +149,7 @@ function paymentSession(db: DB, ref: string) {
   return row && Date.parse(row.expires_at) > Date.now() ? row : undefined;
 }
 
-function paymentPage(db: DB, req: FastifyRequest, ref: string): string {
+function paymentPage(db: DB, req: FastifyRequest, ref: string, origin: string): string {
   const session = paymentSession(db, ref)!;
   const lang = langOf(req);
   const rows = db
@@ -155,7 +161,7 @@ function paymentPage(db: DB, req: FastifyRequest, ref: string): string {
   const lines = rows
     .map((r) => `<li><span>${escapeHtml(pick(r.title, lang))}</span><span>${money(r.sale_price)} $</span></li>`)
     .join('');
-  const payUrl = `${originOf(req)}/payments/demo/${encodeURIComponent(ref)}/pay`;
+  const payUrl = `${origin}/payments/demo/${encodeURIComponent(ref)}/pay`;
   const body = `<h1>Demo payment</h1><p class="note">No real money moves: this page belongs to the Quillora stand-in server.</p>
 <ul>${lines || '<li>Your cart is empty.</li>'}</ul><p class="total">Total: ${money(total)} $</p>
 <button id="pay" ${rows.length ? '' : 'disabled'}>Pay now</button> <button id="cancel" class="secondary">Cancel</button>`;

@@ -1,6 +1,15 @@
 // Headers every answer of the stand-in carries.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+// What an answer of the API carries, also where no hook runs (addresses the router refuses).
+export const API_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+  'content-security-policy': API_POLICY,
+};
+
 // Pages the app shows in a frame of its own (same origin in the demo): the payment pages and the live
 // class; the app's own page is one too.
 function framedByApp(pathname: string): boolean {
@@ -25,14 +34,13 @@ export function installSecurityHeaders(app: FastifyInstance, extraAncestors: str
     // (it holds no secret and takes no action).
     if (pathname === '/media/embed.html') return "object-src 'none'; base-uri 'none'";
     // Answers of the API are data, never a document to render or frame.
-    if (pathname.startsWith('/api/') && !type.startsWith('text/html'))
-      return "default-src 'none'; frame-ancestors 'none'";
+    if (pathname.startsWith('/api/') && !type.startsWith('text/html')) return API_POLICY;
     // The app's page and files, media: the app's own page sets the policy for its scripts.
     return `frame-ancestors ${ancestors}`;
   };
   app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    reply.header('x-content-type-options', API_HEADERS['x-content-type-options']);
+    reply.header('referrer-policy', API_HEADERS['referrer-policy']);
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policyFor(req, reply));
     return payload;
   });

@@ -12,10 +12,17 @@ import {
   type ItemRow,
   type SignedInCtx,
 } from './serializers.ts';
-import { readUpload, storeUpload, UploadRefused, type SavedUpload } from './uploads.ts';
+import { eachPart, isClientGone, readUpload, storeUpload, UploadRefused, type SavedUpload } from './uploads.ts';
 import { bodyOf, escapeHtml, intParam, nowIso, ok, pick, refuse, textField } from './util.ts';
 
 type Params = { slug: string; id: string };
+
+// The longest assignment answer, in UTF-16 code units as the app's field counts them; the same on the
+// multipart and the JSON paths.
+export const ASSIGNMENT_TEXT_MAX = 50_000;
+
+// The longest question to the instructor.
+export const QUESTION_MAX = 2000;
 
 type CourseAccess = Pick<CourseRow, 'id' | 'require_enroll'>;
 
@@ -97,7 +104,7 @@ export function learningRoutes(app: FastifyInstance, signedIn: FastifyInstance, 
   signedIn.get<{ Params: Params }>('/api/courses/:slug/lecture/:id', async (req, reply) => {
     const { ctx } = req;
     const target = studyTarget(ctx, reply, req.params.slug, req.params.id);
-    if (!target) return;
+    if (!target) return reply;
     const { course, item } = target;
     const items = ctx.courseItems(course.id);
     const index = items.findIndex((i) => i.id === item.id);
@@ -115,7 +122,7 @@ export function learningRoutes(app: FastifyInstance, signedIn: FastifyInstance, 
   signedIn.get<{ Params: { id: string } }>('/api/content_complete/:id', async (req, reply) => {
     const { ctx } = req;
     const target = itemTarget(ctx, reply, req.params.id, false);
-    if (!target) return;
+    if (!target) return reply;
     const { course, item } = target;
     db.prepare('INSERT OR IGNORE INTO completions (user_id, item_id, created_at) VALUES (?, ?, ?)').run(
       ctx.user.id,
@@ -167,7 +174,7 @@ export function learningRoutes(app: FastifyInstance, signedIn: FastifyInstance, 
   signedIn.get<{ Params: Params }>('/api/courses/:slug/assignment/:id', async (req, reply) => {
     const { ctx } = req;
     const target = studyTarget(ctx, reply, req.params.slug, req.params.id, 'assignment');
-    if (!target) return;
+    if (!target) return reply;
     return ok({
       assignment: serializeItem(ctx, target.item, target.course, true),
       has_submission: submissionOf(ctx, target.item.id),
@@ -177,19 +184,21 @@ export function learningRoutes(app: FastifyInstance, signedIn: FastifyInstance, 
   signedIn.post<{ Params: Params }>('/api/courses/:slug/assignment/:id', async (req, reply) => {
     const { ctx } = req;
     const target = studyTarget(ctx, reply, req.params.slug, req.params.id, 'assignment');
-    if (!target) return;
+    if (!target) return reply;
     let text = '';
+    let textTooLong = false;
     const files: SavedUpload[] = [];
     try {
       if (req.isMultipart()) {
-        for await (const part of req.parts()) {
+        await eachPart(req, async (part) => {
           if (part.type === 'file') {
             const saved = await readUpload(req, part, 10 * 1024 * 1024);
             if (part.fieldname.startsWith('assignment_attachments') && saved.size) files.push(saved);
           } else if (part.fieldname === 'assignment_text' && typeof part.value === 'string') {
             text = part.value;
+            textTooLong ||= part.valueTruncated;
           }
-        }
+        });
       } else {
         text = textField(bodyOf(req), 'assignment_text');
       }
@@ -197,10 +206,14 @@ export function learningRoutes(app: FastifyInstance, signedIn: FastifyInstance, 
       if (error instanceof UploadRefused) return refuse(reply, 422, t('fileTooLarge', ctx.lang));
       throw error;
     }
+    if (textTooLong || text.length > ASSIGNMENT_TEXT_MAX)
+      return refuse(reply, 422, t('textTooLong', ctx.lang).replace('{max}', ASSIGNMENT_TEXT_MAX.toLocaleString('en')));
     if (!text.trim() && files.length === 0) return refuse(reply, 422, t('emptySubmission', ctx.lang));
     if (db.prepare('SELECT id FROM submissions WHERE user_id = ? AND item_id = ?').get(ctx.user.id, target.item.id)) {
       return refuse(reply, 422, t('alreadySubmitted', ctx.lang));
     }
+    // A client that hung up never learns its work arrived: it is not kept, so sending again works.
+    if (isClientGone(req)) return reply;
     // The client sends the one picked file twice; identical files are kept once.
     const seen = new Set<string>();
     const unique = files.filter((f) => (seen.has(f.sha256) ? false : (seen.add(f.sha256), true)));
@@ -232,9 +245,11 @@ export function learningRoutes(app: FastifyInstance, signedIn: FastifyInstance, 
     const message = textField(body, 'message').trim();
     const title = textField(body, 'title').trim().slice(0, 200) || 'مشاركة';
     const target = itemTarget(ctx, reply, textField(body, 'content_id'), true);
-    if (!target) return;
+    if (!target) return reply;
     const { item } = target;
-    if (!message || message.length > 2000) return refuse(reply, 422, t('emptyMessage', ctx.lang));
+    if (!message) return refuse(reply, 422, t('emptyMessage', ctx.lang));
+    if (message.length > QUESTION_MAX)
+      return refuse(reply, 422, t('messageTooLong', ctx.lang).replace('{max}', QUESTION_MAX.toLocaleString('en')));
     const id = Number(
       db
         .prepare('INSERT INTO discussions (item_id, user_id, title, message, created_at) VALUES (?, ?, ?, ?, ?)')

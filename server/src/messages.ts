@@ -105,6 +105,36 @@ const MESSAGES = {
   badAnswers: ['The answers must be a list.', 'يجب أن تكون الإجابات قائمة.', 'Cevaplar bir liste olmalıdır.'],
   emptyCart: ['Your cart is empty.', 'سلتك فارغة.', 'Sepetiniz boş.'],
   badRequest: ['The request could not be read.', 'تعذرت قراءة الطلب.', 'İstek okunamadı.'],
+  badForm: [
+    'The form could not be read: it is not a complete multipart form.',
+    'تعذرت قراءة النموذج: ليس نموذجًا متعدد الأجزاء كاملًا.',
+    'Form okunamadı: eksiksiz bir çok parçalı form değil.',
+  ],
+  uploadBusy: [
+    'Too many files are being uploaded right now. Please try again in a minute.',
+    'يتم رفع ملفات كثيرة الآن. يرجى المحاولة مرة أخرى بعد دقيقة.',
+    'Şu anda çok fazla dosya yükleniyor. Lütfen bir dakika sonra tekrar deneyin.',
+  ],
+  textTooLong: [
+    'The answer may not be longer than {max} characters.',
+    'يجب ألا تزيد الإجابة عن {max} حرف.',
+    'Cevap {max} karakterden uzun olamaz.',
+  ],
+  messageTooLong: [
+    'The message may not be longer than {max} characters.',
+    'يجب ألا تزيد الرسالة عن {max} حرف.',
+    'Mesaj {max} karakterden uzun olamaz.',
+  ],
+  quizTimeOver: [
+    'The time for this quiz is over: answers sent after it are not counted.',
+    'انتهى وقت هذا الاختبار: الإجابات المرسلة بعده لا تُحتسب.',
+    'Bu sınavın süresi doldu: sonrasında gönderilen cevaplar sayılmaz.',
+  ],
+  badAnswerValue: [
+    'Each answer must be an option id, a list of option ids or a text.',
+    'يجب أن تكون كل إجابة رقم خيار أو قائمة أرقام خيارات أو نصًا.',
+    'Her cevap bir seçenek numarası, seçenek numaralarından bir liste veya bir metin olmalıdır.',
+  ],
   serverError: ['Something went wrong on our side.', 'حدث خطأ من جهتنا.', 'Bizim tarafımızda bir sorun oluştu.'],
 } as const;
 

@@ -69,18 +69,49 @@ function questionCount(db: DB, quizId: number): number {
 }
 
 // The answers body: a list of one-entry objects {question id: answer}. A question answered twice
-// (the client re-sends the last one after a failed submission) counts with its latest answer.
-export function readAnswers(list: unknown): Map<string, Answer> | null {
-  if (!Array.isArray(list)) return null;
+// (the client re-sends the last one after a failed submission) counts with its latest answer. An answer
+// is an option id, a list of option ids or a text; 'list' and 'value' name what was not.
+export function readAnswers(list: unknown): Map<string, Answer> | 'list' | 'value' {
+  if (!Array.isArray(list)) return 'list';
   const answers = new Map<string, Answer>();
+  const scalar = (v: unknown): v is string | number => typeof v === 'string' || typeof v === 'number';
   for (const entry of list) {
-    if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return null;
+    if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return 'list';
     for (const [id, value] of Object.entries(entry)) {
-      if (typeof value === 'string' || typeof value === 'number') answers.set(id, String(value));
-      else if (Array.isArray(value)) answers.set(id, value.map(String));
+      if (scalar(value)) answers.set(id, String(value));
+      else if (Array.isArray(value) && value.every(scalar)) answers.set(id, value.map(String));
+      else return 'value';
     }
   }
   return answers;
+}
+
+// A timed quiz (one the app counts down) is handed in within its minutes and this grace, which covers
+// the countdown's last tick and the two requests of a hand-in.
+export const QUIZ_GRACE_MS = 10_000;
+
+function timeLimitMs(quiz: ItemRow): number | null {
+  try {
+    const options = JSON.parse(quiz.options ?? '{}') as Record<string, unknown>;
+    const minutes = Number(options.time_limit);
+    return options.show_time === '1' && Number.isInteger(minutes) && minutes > 0 ? minutes * 60_000 : null;
+  } catch {
+    return null;
+  }
+}
+
+function isLate(quiz: ItemRow, attempt: AttemptRow): boolean {
+  const limit = timeLimitMs(quiz);
+  return limit !== null && Date.now() > Date.parse(attempt.created_at) + limit + QUIZ_GRACE_MS;
+}
+
+// Closes an attempt whose time ran out as it stood at the limit: nothing had been handed in by then.
+function closeAtLimit(db: DB, quiz: ItemRow, attempt: AttemptRow) {
+  const endedAt = new Date(Date.parse(attempt.created_at) + timeLimitMs(quiz)!).toISOString();
+  db.prepare(
+    `UPDATE quiz_attempts SET status = 'finished', answers = '{}', total_answered = 0, auto_scores = 0, earned_scores = 0,
+       earned_percent = 0, updated_at = ?, ended_at = ? WHERE id = ? AND status = 'started'`,
+  ).run(nowIso(), endedAt, attempt.id);
 }
 
 export function quizRoutes(_app: FastifyInstance, signedIn: FastifyInstance, db: DB) {
@@ -89,8 +120,10 @@ export function quizRoutes(_app: FastifyInstance, signedIn: FastifyInstance, db:
     const course = findCourse(db, req.params.slug);
     if (!course) return refuse(reply, 404, t('courseNotFound', ctx.lang));
     const quiz = allowedQuiz(db, ctx, reply, req.params.id);
-    if (!quiz) return;
+    if (!quiz) return reply;
     if (quiz.course_id !== course.id) return refuse(reply, 404, t('notFound', ctx.lang));
+    const running = runningAttempt(db, ctx.user.id, quiz.id);
+    if (running && isLate(quiz, running)) closeAtLimit(db, quiz, running);
     const attempt = latestAttempt(db, ctx.user.id, quiz.id);
     return ok({
       quiz: serializeQuiz(ctx, quiz, attempt?.status === 'finished'),
@@ -102,8 +135,15 @@ export function quizRoutes(_app: FastifyInstance, signedIn: FastifyInstance, db:
   signedIn.post('/api/quiz-start', async (req, reply) => {
     const { ctx } = req;
     const quiz = allowedQuiz(db, ctx, reply, textField(bodyOf(req), 'quiz_id'));
-    if (!quiz) return;
+    if (!quiz) return reply;
     const now = nowIso();
+    // One whose time ran out is not kept alive, nor replaced here: the hand-in that follows this
+    // request in the app is refused, and the next start opens a new attempt.
+    const late = runningAttempt(db, ctx.user.id, quiz.id);
+    if (late && isLate(quiz, late))
+      return refuse(reply, 422, t('quizTimeOver', ctx.lang), {
+        data: { attempt: serializeAttempt(late, questionCount(db, quiz.id)) },
+      });
     const attempt = db.transaction(() => {
       const running = runningAttempt(db, ctx.user.id, quiz.id);
       if (running) {
@@ -130,7 +170,7 @@ export function quizRoutes(_app: FastifyInstance, signedIn: FastifyInstance, db:
   signedIn.get<{ Params: { id: string } }>('/api/quiz/:id', async (req, reply) => {
     const { ctx } = req;
     const quiz = allowedQuiz(db, ctx, reply, req.params.id);
-    if (!quiz) return;
+    if (!quiz) return reply;
     const running = runningAttempt(db, ctx.user.id, quiz.id);
     if (running) db.prepare('UPDATE quiz_attempts SET updated_at = ? WHERE id = ?').run(nowIso(), running.id);
     return ok({ attempt: running ? serializeAttempt(running, questionCount(db, quiz.id)) : null });
@@ -140,11 +180,19 @@ export function quizRoutes(_app: FastifyInstance, signedIn: FastifyInstance, db:
   signedIn.post<{ Params: { id: string } }>('/api/quiz/:id', async (req, reply) => {
     const { ctx } = req;
     const quiz = allowedQuiz(db, ctx, reply, req.params.id);
-    if (!quiz) return;
+    if (!quiz) return reply;
+    // A body that cannot be marked is refused before the attempt is touched: it stays open.
     const answers = readAnswers(bodyOf(req).questions);
-    if (!answers) return refuse(reply, 422, t('badAnswers', ctx.lang));
+    if (answers === 'list') return refuse(reply, 422, t('badAnswers', ctx.lang));
+    if (answers === 'value') return refuse(reply, 422, t('badAnswerValue', ctx.lang));
     const running = runningAttempt(db, ctx.user.id, quiz.id);
     if (!running) return refuse(reply, 422, t('noAttempt', ctx.lang));
+    if (isLate(quiz, running)) {
+      closeAtLimit(db, quiz, running);
+      return refuse(reply, 422, t('quizTimeOver', ctx.lang), {
+        data: { attempt: serializeAttempt(attemptById(db, running.id), questionCount(db, quiz.id)) },
+      });
+    }
     const optionsOf = db.prepare<[number], GradedQuestion['options'][number]>(
       'SELECT id, is_correct FROM question_options WHERE question_id = ?',
     );

@@ -317,3 +317,117 @@ describe('uploads on their way in', () => {
     await until(() => incoming().length === 0);
   });
 });
+
+describe('refusals', () => {
+  let s: TestServer;
+  let log = '';
+  let token: string;
+  beforeAll(async () => {
+    const stream = new PassThrough();
+    stream.on('data', (chunk) => (log += chunk.toString()));
+    s = await startServer({ logger: true, logStream: stream });
+    token = await s.login(LEARNER);
+  });
+  afterAll(() => s.app.close());
+
+  // Each route's own refusal (no such item, course or quiz; not enrolled), with a secret in the query.
+  it.each([
+    ['GET', '/api/courses/web-foundations/lecture/999999'],
+    ['GET', '/api/content_complete/999999'],
+    ['GET', '/api/courses/web-foundations/assignment/999999'],
+    ['POST', '/api/courses/web-foundations/assignment/999999'],
+    ['POST', '/api/discussion/ask-question'],
+    ['GET', '/api/courses/web-foundations/quiz/999999'],
+    ['POST', '/api/quiz-start'],
+    ['GET', '/api/quiz/999999'],
+    ['POST', '/api/quiz/999999'],
+    ['GET', '/api/courses/cloud-security/lecture/1'],
+  ])('%s %s answers its 4xx once, and the log records that 4xx without the query', async (method, url) => {
+    log = '';
+    const r = await s.call(method, `${url}?reset_token=SeCrEt123`, { token, body: method === 'POST' ? {} : undefined });
+    expect(r.status).toBeGreaterThanOrEqual(400);
+    expect(r.status).toBeLessThan(500);
+    expect(r.json).toMatchObject({ status: false, msg: expect.any(String) });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    const lines = log
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(lines.find((l) => l.msg === 'request completed')).toMatchObject({ res: { statusCode: r.status } });
+    expect(lines.filter((l) => Number(l.level) >= 40)).toEqual([]);
+    expect(log).not.toContain('SeCrEt123');
+    expect(log).not.toContain('reset_token');
+  });
+
+  it('keeps query strings out of the lines Fastify writes itself, route errors included', async () => {
+    const { withoutQueries } = await import('./app.ts');
+    expect(
+      withoutQueries(
+        'Reply was already sent, did you forget to "return reply" in "/api/x/1?reset_token=abc&b=2" (GET)?',
+      ),
+    ).toBe('Reply was already sent, did you forget to "return reply" in "/api/x/1" (GET)?');
+    expect(withoutQueries('at /payments/demo/REF?x=1')).toBe('at /payments/demo/[redacted]');
+  });
+
+  const assignmentUrl = () =>
+    `/api/courses/web-foundations/assignment/${(s.db.prepare("SELECT id FROM items WHERE slug = 'assignment-3-4'").get() as { id: number }).id}`;
+  it.each([
+    [
+      'a body cut short',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="assignment_text"\r\n\r\nhalf',
+    ],
+    ['no boundary', 'multipart/form-data', '--x\r\n\r\n'],
+    [
+      'a file part cut short',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="f"; filename="a.pdf"\r\n\r\n%PDF-1.4',
+    ],
+    ['garbage', 'multipart/form-data; boundary=x', '--x\r\ngarbage'],
+  ])('answers a malformed form (%s) with 400 in the usual envelope', async (_name, type, body) => {
+    for (const url of [assignmentUrl(), '/api/auth/update']) {
+      const r = await s.call('POST', url, { token, body, headers: { 'content-type': type, 'accept-language': 'en' } });
+      expect(r.status).toBe(400);
+      expect(r.json).toEqual({
+        status: false,
+        errNum: '400',
+        msg: 'The form could not be read: it is not a complete multipart form.',
+      });
+      expect(r.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    }
+  });
+
+  it.each([
+    ['bad percent-encoding', '/api/courses/%E0%A4%A/lecture/1', 400],
+    ['a path segment over the length limit', `/api/courses/${'evil'.repeat(60)}/lecture/1`, 414],
+  ])(
+    'answers an address it cannot route (%s) with the security headers, never repeating it',
+    async (_name, url, status) => {
+      const r = await s.app.inject({ method: 'GET', url, headers: { 'x-api-key': KEY } });
+      expect(r.statusCode).toBe(status);
+      expect(r.json()).toEqual({ status: false, errNum: String(status), msg: expect.any(String) });
+      expect(r.body).not.toMatch(/%E0|evil/);
+      expect(r.headers['x-content-type-options']).toBe('nosniff');
+      expect(r.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      expect(r.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    },
+  );
+
+  it('answers a request head over the size limit with the security headers', async () => {
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = s.app.server.address() as { port: number };
+    const net = await import('node:net');
+    const raw = await new Promise<string>((resolve) => {
+      let text = '';
+      const socket = net.connect(port, '127.0.0.1', () =>
+        socket.write(`GET /api/home?q=${'evil'.repeat(5000)} HTTP/1.1\r\nHost: x\r\n\r\n`),
+      );
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+    });
+    expect(raw).toMatch(/^HTTP\/1.1 431 /);
+    expect(raw).toMatch(/\r\nx-content-type-options: nosniff\r\n/);
+    expect(raw).toMatch(/\r\ncontent-security-policy: default-src 'none'; frame-ancestors 'none'\r\n/);
+    expect(raw).not.toContain('evil');
+  });
+});

@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ASSIGNMENT_TEXT_MAX, QUESTION_MAX } from './learning.ts';
+import { QUIZ_GRACE_MS } from './quiz.ts';
 import { FRESH, multipart, startServer, type TestServer } from './testing.ts';
 
 let s: TestServer;
@@ -107,6 +109,23 @@ describe('lectures', () => {
     });
     expect(blank.json.errNum).not.toBe('200');
   });
+
+  it.each([
+    ['empty', '   ', 'The message may not be empty.'],
+    [
+      'over the limit',
+      'x'.repeat(QUESTION_MAX + 1),
+      `The message may not be longer than ${QUESTION_MAX.toLocaleString('en')} characters.`,
+    ],
+  ])('refuses a question that is %s with that reason', async (_name, message, reason) => {
+    const id = itemId('web-foundations', 'lecture-1-1');
+    const r = await s.call('POST', '/api/discussion/ask-question', {
+      token: learner,
+      body: { content_id: String(id), message },
+      headers: { 'accept-language': 'en' },
+    });
+    expect(r.json).toMatchObject({ errNum: '422', msg: reason });
+  });
 });
 
 describe('quizzes', () => {
@@ -204,6 +223,91 @@ describe('quizzes', () => {
     const noAttempt = await s.call('POST', `/api/quiz/${quizId()}`, { token: learner, body: { questions: [] } });
     expect(noAttempt.json.errNum).not.toBe('200');
   });
+
+  it('refuses an answer value it cannot mark with that reason, and keeps the attempt open for the real hand-in', async () => {
+    await s.call('POST', '/api/quiz-start', { token: learner, body: { quiz_id: quizId() } });
+    const [radio, checkbox] = questions(quizId());
+    const right = (q: number) =>
+      options(q)
+        .filter((o) => o.is_correct)
+        .map((o) => String(o.id));
+    for (const value of [{ a: 1 }, null, true, [{ a: 1 }], [['1']]]) {
+      const bad = await s.call('POST', `/api/quiz/${quizId()}`, {
+        token: learner,
+        body: { questions: [{ [radio.id]: value }] },
+        headers: { 'accept-language': 'en' },
+      });
+      expect(bad.status).toBe(422);
+      expect(bad.json.msg).toBe('Each answer must be an option id, a list of option ids or a text.');
+      expect((await load(quizId())).attempt.status).toBe('started');
+    }
+    const good = await s.call('POST', `/api/quiz/${quizId()}`, {
+      token: learner,
+      body: { questions: [{ [radio.id]: right(radio.id)[0] }, { [checkbox.id]: right(checkbox.id) }] },
+    });
+    expect(good.json.data.attempt).toMatchObject({ status: 'finished', earned_percent: 100 });
+  });
+
+  describe('time limit', () => {
+    const timed = () =>
+      (s.db.prepare("SELECT id FROM items WHERE title LIKE '%One-minute check%'").get() as { id: number }).id;
+    const minute = 60_000;
+    afterEach(() => vi.useRealTimers());
+    // Starts the one-minute quiz, waits `ms`, then hands it in as the app does (start again, then the answers).
+    const handIn = async (ms: number) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      await s.call('POST', '/api/quiz-start', { token: learner, body: { quiz_id: timed() } });
+      vi.setSystemTime(Date.now() + ms);
+      const restart = await s.call('POST', '/api/quiz-start', { token: learner, body: { quiz_id: timed() } });
+      const [radio] = questions(timed());
+      const right = options(radio.id).find((o) => o.is_correct)!;
+      const answer = await s.call('POST', `/api/quiz/${timed()}`, {
+        token: learner,
+        body: { questions: [{ [radio.id]: String(right.id) }] },
+        headers: { 'accept-language': 'en' },
+      });
+      return { restart, answer };
+    };
+
+    it.each([
+      ['at the limit', minute],
+      ['within the grace after it', minute + QUIZ_GRACE_MS - 1000],
+    ])('takes a one-minute quiz handed in %s', async (_name, ms) => {
+      const { answer } = await handIn(ms);
+      expect(answer.json.errNum).toBe('200');
+      expect(answer.json.data.attempt).toMatchObject({ status: 'finished', earned_percent: 33.33 });
+    });
+
+    it('refuses a one-minute quiz handed in 75 s later, closed at the limit with nothing counted; the next start is a new attempt', async () => {
+      const { restart, answer } = await handIn(75_000);
+      // The app's start right before its hand-in neither keeps the attempt alive nor opens another.
+      expect(restart.status).toBe(422);
+      expect(answer.status).toBe(422);
+      expect(answer.json.msg).toBe('The time for this quiz is over: answers sent after it are not counted.');
+      const { attempt } = await load(timed());
+      expect(attempt).toMatchObject({ status: 'finished', earned_percent: 0, total_answered: 0 });
+      expect(Date.parse(attempt.ended_at) - Date.parse(attempt.created_at)).toBe(minute);
+      const again = await s.call('POST', '/api/quiz-start', { token: learner, body: { quiz_id: timed() } });
+      expect(again.json.data.attempt).toMatchObject({ status: 'started' });
+      expect(again.json.data.attempt.id).not.toBe(attempt.id);
+    });
+
+    it('closes a late attempt on the landing load too, and never times a quiz the app shows no countdown for', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      await s.call('POST', '/api/quiz-start', { token: learner, body: { quiz_id: timed() } });
+      // A quiz with a time limit but "show_time" "0": the app never ends it by time.
+      const untimed = s.db
+        .prepare(
+          "SELECT id FROM items WHERE item_type = 'quiz' AND options LIKE '%\"show_time\":\"0\"%' AND course_id = (SELECT id FROM courses WHERE slug = 'web-foundations')",
+        )
+        .get() as { id: number };
+      await s.call('POST', '/api/quiz-start', { token: learner, body: { quiz_id: untimed.id } });
+      vi.setSystemTime(Date.now() + 60 * minute);
+      expect((await load(timed())).attempt).toMatchObject({ status: 'finished', earned_percent: 0 });
+      const late = await s.call('POST', `/api/quiz/${untimed.id}`, { token: learner, body: { questions: [] } });
+      expect(late.json.errNum).toBe('200');
+    });
+  });
 });
 
 describe('assignments', () => {
@@ -260,6 +364,41 @@ describe('assignments', () => {
       .id;
     expect(await s.staff('grade', String(pendingId), '11')).toMatch(/error/);
   });
+
+  // Three-byte characters make the multipart field three times longer in bytes than in characters.
+  const multipartText = (text: string) => {
+    const form = multipart([{ name: 'assignment_text', value: text }]);
+    return { body: form.body, headers: form.headers };
+  };
+  const jsonText = (text: string) => ({ body: { assignment_text: text }, headers: {} });
+  const submissions = () => (s.db.prepare('SELECT COUNT(*) AS n FROM submissions').get() as { n: number }).n;
+
+  it.each([
+    ['multipart', multipartText],
+    ['JSON', jsonText],
+  ])(
+    'refuses an answer over the limit on the %s path with a reason, and keeps one at the limit whole',
+    async (_name, send) => {
+      const before = submissions();
+      for (const char of ['a', 'ع', '€']) {
+        const over = await s.call('POST', url(), {
+          token: learner,
+          ...send(char.repeat(ASSIGNMENT_TEXT_MAX + 1)),
+          headers: { ...send('').headers, 'accept-language': 'en' },
+        });
+        expect(over.json).toMatchObject({
+          status: false,
+          errNum: '422',
+          msg: `The answer may not be longer than ${ASSIGNMENT_TEXT_MAX.toLocaleString('en')} characters.`,
+        });
+      }
+      expect(submissions()).toBe(before);
+      const longest = '€'.repeat(ASSIGNMENT_TEXT_MAX);
+      const kept = await s.call('POST', url(), { token: learner, ...send(longest) });
+      expect(kept.json.errNum).toBe('200');
+      expect(kept.json.data.has_submission.text_submission).toBe(longest);
+    },
+  );
 });
 
 describe('pages shown in web views', () => {
@@ -280,7 +419,8 @@ describe('pages shown in web views', () => {
     const address = await s.call('GET', '/api/GeneratePaypal', { token: learner, headers: { host: 'pay.local:7000' } });
     expect(String(address.headers['content-type'])).toMatch(/^text\/plain/);
     const url = new URL(address.text);
-    expect(url.origin).toBe('http://pay.local:7000');
+    // The server's own origin, never the one the request's Host names.
+    expect(url.origin).not.toBe('http://pay.local:7000');
     const page = await s.call('GET', url.pathname, { key: null });
     expect(page.text).toContain('window.Toaster.postMessage(message)');
     expect(page.text).toContain('window.parent.postMessage({ channel: "Toaster", message: message }, "*")');
