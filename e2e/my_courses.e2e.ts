@@ -320,3 +320,39 @@ async function stepUntil(page: Page, done: () => Promise<boolean>) {
   }
   throw new Error('the refresher did not get there');
 }
+
+test('after a completion mark, the lecture list and the tab underneath show the new progress when the learner returns', async ({
+  page,
+  standIn,
+}) => {
+  const names = await titles(standIn, 'en');
+  await openTab(page, standIn, LEARNER, 'en');
+  const course = card(page, names['web-foundations']);
+  const percent = async () => Number((await course.textContent())?.match(/Completion Percentage ([\d.]+) %/)?.[1]);
+  await expect(course).toContainText('Completion Percentage');
+  const before = await percent();
+  await course.click({ position: { x: 40, y: 40 } });
+  const top = page.locator('.route-layer:not([aria-hidden])').last();
+  await top.getByRole('button', { name: en.courseContinue }).click();
+  const lectures = top.locator('.lectures-page');
+  await expect(lectures.locator('.lectures-bottom-bar')).toBeVisible();
+  const done = (await lectures.locator('.lectures-item-title').textContent()) ?? '';
+  await lectures.getByRole('button', { name: en.completeAndContinue }).click();
+  await expect(lectures.locator('.lectures-item-title')).not.toHaveText(done);
+  await expect(lectures.locator('.lectures-bottom-bar')).toBeVisible();
+
+  // Back on the lecture list: the item carries its tick, without a pull.
+  await lectures.getByRole('button', { name: en.back }).first().click();
+  await expect(page.locator('.lectures-page')).toHaveCount(0);
+  const row = page
+    .locator('.route-layer:not([aria-hidden])')
+    .last()
+    .locator('.lecture-card')
+    .filter({ has: page.locator('.lecture-title', { hasText: new RegExp(`^${done}$`) }) });
+  await expect(row.getByRole('img', { name: en.completed })).toBeVisible();
+
+  // Back on the tab: the card's percentage grew.
+  await page.locator('.route-layer:not([aria-hidden])').last().getByRole('button', { name: en.back }).click();
+  await expect(course).toBeVisible();
+  await expect.poll(percent).toBeGreaterThan(before);
+});

@@ -1,5 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, playCircle, play } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useMounted } from '../../components/hooks';
 import { lectureKindIcon } from '../../components/lecture_list/lecture_kind_icon';
 import { continueIdOr, firstItem, openLecturesPage } from '../../components/lecture_list/open_lectures';
 import { MainButton } from '../../components/main_button';
@@ -7,7 +9,10 @@ import { EmptyPage, Screen } from '../../components/screen';
 import { LoadingRegion, Shimmer } from '../../components/shimmers';
 import { showSnackBar } from '../../components/snack_bar';
 import { TitleWidget } from '../../components/title_widget';
+import { lectureController } from '../../controllers/lecture_controller';
+import { singleCourseController } from '../../controllers/single_course_controller';
 import type { LectureModel } from '../../models/lecture_models';
+import { useRoute } from '../../services/navigator';
 import { t } from '../../texts/app_localizations';
 import { ServerError } from '../errors/server_error';
 import { useCourseDetail } from '../single_course_page/use_course_detail';
@@ -21,7 +26,12 @@ export function LectureListPage({ courseSlug, courseTitle }: { courseSlug?: stri
 }
 
 function LectureListPageState({ courseSlug, courseTitle }: { courseSlug: string; courseTitle: string }) {
-  const { detail, hasError } = useCourseDetail(courseSlug);
+  const { detail: loaded, hasError } = useCourseDetail(courseSlug);
+  // While the course is read again the list drawn last stays (its ticks are only older).
+  const [kept, setKept] = useState(loaded);
+  if (loaded && loaded !== kept) setKept(loaded);
+  const detail = loaded ?? (hasError ? undefined : kept);
+  useReloadAfterMarks(courseSlug);
 
   let body;
   if (hasError) {
@@ -75,6 +85,22 @@ function LectureListPageState({ courseSlug, courseTitle }: { courseSlug: string;
   );
 }
 
+// Items completed on the lecture page opened from here: back on top, the page reads the course
+// again for their ticks.
+function useReloadAfterMarks(courseSlug: string) {
+  const { isTop } = useRoute();
+  const mounted = useMounted();
+  const drawn = useRef(lectureController.marksTaken(courseSlug));
+  useEffect(() => {
+    const marks = lectureController.marksTaken(courseSlug);
+    if (!isTop || marks === drawn.current) return;
+    drawn.current = marks;
+    void singleCourseController.getCourse(courseSlug).then(() => {
+      if (mounted.current && singleCourseController.recordFor(courseSlug).hasError) showSnackBar(t().problemNow);
+    });
+  }, [isTop, courseSlug, mounted]);
+}
+
 function LectureCard({ item, onOpen }: { item: LectureModel; onOpen: () => void }) {
   const icon = lectureKindIcon(item.itemType);
   return (
@@ -83,10 +109,18 @@ function LectureCard({ item, onOpen }: { item: LectureModel; onOpen: () => void 
         {icon && <IonIcon icon={icon} />}
       </span>
       <span className="lecture-title">{item.title}</span>
+      {/* keyed apart: the icon element hides itself once drawn without a label, so the tick of an
+          item completed since must be an element of its own */}
       {item.isCompleted ? (
-        <IonIcon icon={checkmarkCircle} className="lecture-card-end done" role="img" aria-label={t().completed} />
+        <IonIcon
+          key="done"
+          icon={checkmarkCircle}
+          className="lecture-card-end done"
+          role="img"
+          aria-label={t().completed}
+        />
       ) : (
-        <IonIcon icon={playCircle} className="lecture-card-end" aria-hidden="true" />
+        <IonIcon key="open" icon={playCircle} className="lecture-card-end" aria-hidden="true" />
       )}
     </button>
   );

@@ -1,10 +1,12 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { useController, useInitState, useMounted } from '../../components/hooks';
 import { FeaturedCourses, LiveCourses, TitledCourseRow } from '../../components/cards/course_rows';
 import { showSnackBar } from '../../components/snack_bar';
 import { TitleWidget } from '../../components/title_widget';
 import { homeController } from '../../controllers/home_controller';
 import { userController } from '../../controllers/user_controller';
+import { useRoute } from '../../services/navigator';
 import { sharedState } from '../../services/provider';
 import { t } from '../../texts/app_localizations';
 import { EmptyCourses } from '../errors/my_courses_empty';
@@ -39,12 +41,22 @@ export function MyCourses({ refresh }: { refresh: () => void }) {
     return true;
   };
 
-  useInitState(async () => {
+  const open = async () => {
     if (!sharedState.myCourseFirstOpen) return;
     await loadPurchases();
     // The flag stays up after a failure, so the next opening loads again.
     if (afterLoad()) sharedState.myCourseFirstOpen = false;
-  });
+  };
+  useInitState(open);
+  // A completion mark made on a screen opened from here raises the flag again: back on top, the
+  // tab loads, keeping its list on screen meanwhile.
+  const { isTop } = useRoute();
+  const wasTop = useRef(isTop);
+  const cameBack = useEffectEvent(() => void open());
+  useEffect(() => {
+    if (isTop && !wasTop.current) cameBack();
+    wasTop.current = isTop;
+  }, [isTop]);
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     setTimeout(() => void event.detail.complete(), REFRESH_INDICATOR_MS);
