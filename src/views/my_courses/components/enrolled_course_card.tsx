@@ -56,6 +56,7 @@ export function EnrolledCourseCard({ course }: { course: CourseModel }) {
                   <bdi>{`${when.time} / ${when.date}`}</bdi>
                 </span>
               )}
+              {chip === 'ended' && <span className="enrolled-chip light-blue">{t().broadcastEnded}</span>}
               {chip === 'join' && (
                 <button
                   type="button"

@@ -1,13 +1,15 @@
 import type { CourseModel } from '../../../models/course_models';
 import { functions } from '../../../services/functions';
-import { JOIN_DELAY_MS, readLiveTime } from '../../single_course_page/components/bar_rows';
+import { isLiveEnded, JOIN_DELAY_MS, readLiveTime } from '../../single_course_page/components/bar_rows';
 
 // What the live part of a card shows beside the class time: the date chip until 20 minutes after
-// the start, the join chip after that, nothing when there is no class time to judge.
-export type LiveChip = 'date' | 'join' | 'none';
+// the start, the join chip after that, nothing when there is no class time to judge. A class whose
+// end date has passed offers no joining: it says it ended, as the course page does.
+export type LiveChip = 'date' | 'join' | 'ended' | 'none';
 
-export function liveChip(course: Pick<CourseModel, 'schedule' | 'isEnrolled'>, now: Date): LiveChip {
+export function liveChip(course: Pick<CourseModel, 'schedule' | 'endDate' | 'isEnrolled'>, now: Date): LiveChip {
   if (course.schedule === '' || course.schedule === 'null' || !course.isEnrolled) return 'none';
+  if (isLiveEnded(course.endDate, now)) return 'ended';
   const start = readLiveTime(course.schedule);
   // A schedule in another form cannot be judged: no chip rather than a wrong one.
   if (!start) return 'none';
