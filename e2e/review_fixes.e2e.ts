@@ -145,6 +145,34 @@ test.describe('a control whose request is running ignores further taps', () => {
     expect(sent.filter((r) => r.path === '/api/auth/logout')).toHaveLength(1);
     await expect(snackBar(page)).toHaveCount(0);
   });
+
+  test("the checkout's chat link tapped twice opens one chat; later it opens again", async ({ page, standIn }) => {
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    const learner = await freshLearner(standIn, 'double-chat');
+    await putInCart(standIn, learner, ['web-foundations']);
+    await signedIn(page, standIn, learner);
+    await tabs(page).nth(2).click();
+    await page.getByRole('button', { name: 'Complete Order' }).click();
+    const link = page.getByRole('button', { name: 'By contacting us' });
+    const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened.length);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    for (const gap of [40, 250]) {
+      await link.tap();
+      await page.clock.runFor(gap);
+    }
+    await link.tap();
+    expect(await opened()).toBe(1);
+    await page.clock.runFor(2000);
+    await link.tap();
+    expect(await opened()).toBe(2);
+  });
 });
 
 test.describe('after signing in, the home tab is the signed-in one', () => {

@@ -25,14 +25,22 @@ export function openExternal(url: string): boolean {
 // click-to-chat link, the mail app for mailto:, the dialler for tel:), not an in-app browser.
 let appLauncher: Promise<typeof import('@capacitor/app-launcher')> | undefined;
 
-export function openThroughSystem(url: string): void {
+// Settles once the address was handed over (on a phone, once the launcher answered); never fails.
+export function openThroughSystem(url: string): Promise<void> {
   if (Capacitor.isNativePlatform()) {
     appLauncher ??= import('@capacitor/app-launcher');
-    void appLauncher.then(({ AppLauncher }) => AppLauncher.openUrl({ url }));
-  } else if (/^https?:/i.test(url)) {
+    return appLauncher
+      .then(({ AppLauncher }) => AppLauncher.openUrl({ url }))
+      .then(
+        () => undefined,
+        () => undefined,
+      );
+  }
+  if (/^https?:/i.test(url)) {
     window.open(url, '_blank', 'noopener,noreferrer');
   } else {
     // mailto: and tel: go to the browser's handler; the page itself stays.
     window.location.assign(url);
   }
+  return Promise.resolve();
 }
