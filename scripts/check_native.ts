@@ -30,7 +30,10 @@ const PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
 ];
 // Permissions that plugins add to the merged manifest: haptics needs VIBRATE (granted without asking).
+// A plugin may also declare one the app declares itself (the in-app web view's CAMERA): that adds nothing.
 const PLUGIN_PERMISSIONS = ['android.permission.VIBRATE'];
+// The live class opens in this plugin's web view on both platforms.
+const WEB_VIEW_PLUGIN = { android: ':capgo-inappbrowser', ios: 'CapgoInappbrowser' };
 const USAGE_KEYS = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSPhotoLibraryUsageDescription'];
 // Files `cap sync` adds to the copied web build.
 const CAPACITOR_FILES = new Set(['cordova.js', 'cordova_plugins.js']);
@@ -238,12 +241,30 @@ for (const m of capSettings.matchAll(/projectDir = new File\('([^']+)'\)/g)) {
 const pluginExtra = pluginManifests.flatMap((file) =>
   [...readFileSync(file, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)]
     .map((m) => m[1])
-    .filter((p) => !PLUGIN_PERMISSIONS.includes(p))
+    .filter((p) => !PLUGIN_PERMISSIONS.includes(p) && !PERMISSIONS.includes(p))
     .map((p) => `${relative(root, file)} adds ${p}`),
 );
 report(
   `plugins add no permission but ${PLUGIN_PERMISSIONS.join(', ')} (${pluginManifests.length} plugin manifests)`,
   pluginExtra,
+);
+function webViewPluginProblems(settings: string, build: string, spm: string): string[] {
+  const problems: string[] = [];
+  if (!settings.includes(`include '${WEB_VIEW_PLUGIN.android}'`)) problems.push('capacitor.settings.gradle lacks it');
+  if (!build.includes(`implementation project('${WEB_VIEW_PLUGIN.android}')`))
+    problems.push('the app module does not depend on it');
+  if (!spm.includes(`.product(name: "${WEB_VIEW_PLUGIN.ios}"`)) problems.push('the iOS package does not link it');
+  return problems;
+}
+const capBuild = readFileSync(join(android, 'app', 'capacitor.build.gradle'), 'utf8');
+const spmPackage = readFileSync(join(root, 'ios', 'App', 'CapApp-SPM', 'Package.swift'), 'utf8');
+report(
+  'the in-app web view of the live class is in the Android and iOS projects',
+  webViewPluginProblems(capSettings, capBuild, spmPackage),
+);
+plants(
+  'in-app web view plugin',
+  webViewPluginProblems(capSettings, capBuild.replace(WEB_VIEW_PLUGIN.android, ':other'), spmPackage),
 );
 const nsc = (build: string) =>
   readFileSync(join(android, 'app', 'src', build, 'res', 'xml', 'network_security_config.xml'), 'utf8');
