@@ -68,6 +68,12 @@ export class LocalDataBase {
     void this.backend?.set(key, value).catch(() => undefined);
   }
 
+  // Removes one entry, at once in memory; the write to disk is not awaited.
+  remove(key: string): void {
+    this.values.delete(key);
+    void this.backend?.remove(key).catch(() => undefined);
+  }
+
   // Removes the token, and only the token.
   delete(): void {
     this.values.delete(TOKEN);

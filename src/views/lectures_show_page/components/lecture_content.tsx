@@ -35,7 +35,7 @@ export function LectureContent({
       {settings.enableDiscussion && (
         <div className="lecture-discussions">
           <Discussions item={item} />
-          <SendComment reload={reload} />
+          <SendComment itemId={item.id} reload={reload} />
         </div>
       )}
     </div>

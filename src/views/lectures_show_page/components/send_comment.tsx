@@ -6,6 +6,7 @@ import { showSnackBar } from '../../../components/snack_bar';
 import { lectureController } from '../../../controllers/lecture_controller';
 import { asObject } from '../../../models/json';
 import { databaseHelper } from '../../../services/database_helper';
+import { drafts } from '../../../services/drafts';
 import { api } from '../../../services/endpoints';
 import { t } from '../../../texts/app_localizations';
 import './send_comment.css';
@@ -15,8 +16,13 @@ const SENT_MESSAGE_MS = 4000;
 const QUESTION_TITLE = 'مشاركة';
 
 // The question form under a lecture's discussions.
-export function SendComment({ reload }: { reload: () => void }) {
-  const [message, setMessage] = useState('');
+export function SendComment({ itemId, reload }: { itemId: string; reload: () => void }) {
+  // What was typed and not yet taken by the server waits for the learner's return (a draft).
+  const [message, setMessage] = useState(() => drafts.read('question', itemId));
+  const type = (text: string) => {
+    setMessage(text);
+    drafts.save('question', itemId, text);
+  };
   const mounted = useMounted();
   const fieldId = useId();
 
@@ -36,6 +42,7 @@ export function SendComment({ reload }: { reload: () => void }) {
     } catch {
       accepted = false;
     }
+    if (accepted) drafts.save('question', itemId, '');
     if (!mounted.current) return;
     if (!accepted) {
       showSnackBar(t().problemNow);
@@ -59,7 +66,7 @@ export function SendComment({ reload }: { reload: () => void }) {
           rows={2}
           dir="auto"
           value={message}
-          onChange={(event) => setMessage(event.target.value)}
+          onChange={(event) => type(event.target.value)}
         />
         <button
           type="button"
