@@ -19,6 +19,7 @@ import { AssignmentModels, type AssignmentSubmissionModel } from '../../../model
 import { asObject } from '../../../models/json';
 import type { LectureModel } from '../../../models/lecture_models';
 import { databaseHelper } from '../../../services/database_helper';
+import { drafts } from '../../../services/drafts';
 import { api } from '../../../services/endpoints';
 import { t } from '../../../texts/app_localizations';
 import { AttachmentsFile, readAttachment } from './attachments';
@@ -96,6 +97,7 @@ function AssignmentView({ courseSlug, lecture }: { courseSlug: string; lecture: 
       {data && !data.submission && (
         <AssignmentForm
           address={address}
+          itemId={lecture.id}
           onSent={async () => {
             // Sent: the view switches to the submitted state once the assignment is read again
             // (or, should that read fail, offers to read it again rather than a form to resend).
@@ -164,14 +166,21 @@ function AssignmentSubmitted({ submission }: { submission: AssignmentSubmissionM
 
 function AssignmentForm({
   address,
+  itemId,
   onSent,
   onFailed,
 }: {
   address: string;
+  itemId: string;
   onSent: () => Promise<void>;
   onFailed: () => Promise<void>;
 }) {
-  const [assignmentText, setAssignmentText] = useState('');
+  // The text typed and not yet sent is kept as a draft for this item, until it is sent.
+  const [assignmentText, setAssignmentText] = useState(() => drafts.read('assignment', itemId));
+  const typeText = (text: string) => {
+    setAssignmentText(text);
+    drafts.save('assignment', itemId, text);
+  };
   const [pickedFile, setPickedFile] = useState<PickedFile | null>(null);
   const input = useRef<HTMLInputElement>(null);
   const mounted = useMounted();
@@ -209,6 +218,7 @@ function AssignmentForm({
       void onFailed();
       return;
     }
+    drafts.save('assignment', itemId, '');
     await onSent();
   });
 
@@ -223,7 +233,7 @@ function AssignmentForm({
         id="assignment-text"
         label={t().submitText}
         value={assignmentText}
-        onChange={setAssignmentText}
+        onChange={typeText}
       />
       <p className="assignment-documents">{t().submitInDocuments}</p>
       <p className="assignment-light">{t().addAssignmentFiles}</p>
