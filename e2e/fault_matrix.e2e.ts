@@ -411,8 +411,10 @@ const SCREENS: Screen[] = [
       await page.locator('.enrolled-course-card').getByRole('button', { name: 'محاضرة مباشرة' }).first().click();
     },
     failed: async (page, kind) => {
-      // The class is a page of the server's, shown as it came: a cut-off one shows what arrived.
-      if (kind === 'truncated') await expect(top(page).locator('iframe.live-web-view')).toBeVisible();
+      // The class is a page of the server's, shown as it came: a cut-off one shows what arrived, and
+      // the server's own error page is shown too.
+      if (kind === 'truncated' || kind === 'html500')
+        await expect(top(page).locator('iframe.live-web-view')).toBeVisible();
       else await expect(panel(page)).toBeVisible();
     },
     back: backArrowWorks,
