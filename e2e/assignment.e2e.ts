@@ -244,6 +244,53 @@ test('a submission whose answer never comes: the spinner stops after the time-ou
   await expect(view.locator('.assignment-submission-text')).toHaveText('Sent on a bad line');
 });
 
+test('a 2 MB file over a 64 KB/s uplink goes through, showing how much has gone; the upload is not cut at 30 s', async ({
+  page,
+  standIn,
+}) => {
+  test.setTimeout(150_000);
+  await signIn(page, standIn, 'en');
+  await openItem(page, 'en', TEXTS.en.open);
+  const view = assignment(page);
+  const file = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(2 * 1024 * 1024 - 9, 0x41)]);
+  const chooser = page.waitForEvent('filechooser');
+  await view.getByRole('button', { name: TEXTS.en.upload }).click();
+  await (await chooser).setFiles({ name: 'big.pdf', mimeType: 'application/pdf', buffer: file });
+  await view.getByRole('textbox').fill('Sent on a slow uplink');
+  // The phone's uplink: 64 KB/s out, answers as fast as they come.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 20,
+    downloadThroughput: -1,
+    uploadThroughput: 64 * 1024,
+  });
+  const started = Date.now();
+  await view.getByRole('button', { name: TEXTS.en.submit }).click();
+  const bar = view.getByRole('progressbar', { name: 'Sending the assignment' });
+  await expect(bar).toBeVisible();
+  // The bar moves while the file goes (sampled every 5 s), in a percentage the learner can read.
+  const seen: number[] = [];
+  while (seen.length < 5 && (await bar.count()) > 0) {
+    const value = Number(await bar.getAttribute('value').catch(() => 'NaN'));
+    if (Number.isFinite(value)) seen.push(value);
+    if (seen.length === 2) await shot(page, 'uploading-slow');
+    await page.waitForTimeout(5000);
+  }
+  expect(seen.length).toBeGreaterThanOrEqual(4);
+  expect(seen.every((v, i) => i === 0 || v > seen[i - 1])).toBe(true);
+  await expect(view.locator('.assignment-upload-percent')).toHaveText(/^\d{1,3} %$/);
+  await expect(view.getByRole('heading', { name: TEXTS.en.submitted })).toBeVisible({ timeout: 60_000 });
+  const took = Date.now() - started;
+  // longer than the 30 s a whole transfer used to be given
+  expect(took).toBeGreaterThan(30_000);
+  await expect(snack(page)).toHaveText('تم تقديم الاختبار بنجاح');
+  const mine = (await submissionIds(standIn)).find((s) => s.line.includes('Sent on a slow uplink'));
+  expect(mine?.line).toContain('big.pdf');
+  test.info().annotations.push({ type: 'upload time', description: `${took} ms` });
+});
+
 test('a submission the server kept but whose answer was lost is shown as submitted', async ({ page, standIn }) => {
   await signIn(page, standIn, 'en');
   await openItem(page, 'en', TEXTS.en.open);

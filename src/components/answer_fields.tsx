@@ -6,6 +6,8 @@ interface AnswerFieldProps {
   onChange: (value: string) => void;
   value?: string;
   id?: string;
+  // the longest answer the platform takes, where it sets one
+  maxLength?: number;
 }
 
 // A one-line outlined answer field (quiz text questions).
@@ -24,12 +26,13 @@ export function TextQuestions({ label, onChange, value, id }: AnswerFieldProps) 
 }
 
 // A four-line outlined answer field (quiz textarea questions, the assignment's answer).
-export function TextareaQuestions({ label, onChange, value, id }: AnswerFieldProps) {
+export function TextareaQuestions({ label, onChange, value, id, maxLength }: AnswerFieldProps) {
   return (
     <textarea
       id={id}
       className="answer-field"
       rows={4}
+      maxLength={maxLength}
       dir="auto"
       aria-label={label}
       value={value}

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseHelper } from './database_helper';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseHelper, type FormSender, type UploadProgress } from './database_helper';
 import { dataBase, localDataBase, memoryBackend } from './local_database';
 import { api } from './endpoints';
 import { emailValidatorRegExp } from './constants';
@@ -23,7 +23,7 @@ function fakeServer(status: number, body: string) {
     });
     return new Response(body, { status });
   };
-  return { sent, helper: new DatabaseHelper(fetcher) };
+  return { sent, helper: new DatabaseHelper(fetcher, null) };
 }
 
 const json = (value: unknown) => JSON.stringify(value);
@@ -190,5 +190,93 @@ describe('e-mail pattern', () => {
     ['Upper.Case@Mail.Com', true],
   ])('%s → %s', (email, valid) => {
     expect(emailValidatorRegExp.test(email)).toBe(valid);
+  });
+});
+
+describe('uploads', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // A link that moves `chunk` bytes every `everyMs` while `moving` says so, then answers after `answerMs`.
+  function slowLink(total: number, chunk: number, everyMs: number, moving: (sent: number) => boolean, answerMs = 100) {
+    const moved = (signal: AbortSignal | null | undefined, onChunk: (sent: number) => void, onSent: () => void) =>
+      new Promise<void>((resolve, reject) => {
+        let sent = 0;
+        const tick = setInterval(() => {
+          if (!moving(sent)) return;
+          sent = Math.min(total, sent + chunk);
+          onChunk(sent);
+          if (sent === total) {
+            clearInterval(tick);
+            onSent();
+            setTimeout(resolve, answerMs);
+          }
+        }, everyMs);
+        signal?.addEventListener('abort', () => {
+          clearInterval(tick);
+          reject(signal.reason);
+        });
+      });
+    const sender: FormSender = async (_url, _headers, _form, { onProgress, onIdle, signal }) => {
+      await moved(
+        signal,
+        (sent) => {
+          onIdle('send');
+          onProgress?.({ sent, total });
+        },
+        () => onIdle('receive'),
+      );
+      return { status: 200, text: '{"errNum":"200"}' };
+    };
+    // What fetch sees of the same link: the answer only, nothing of the bytes on their way.
+    const fetcher: typeof fetch = async (_input, init) => {
+      await moved(
+        init?.signal,
+        () => {},
+        () => {},
+      );
+      return new Response('{"errNum":"200"}', { status: 200 });
+    };
+    return new DatabaseHelper(fetcher, sender);
+  }
+  const form = () => {
+    const f = new FormData();
+    f.append('assignment_text', 'x');
+    return f;
+  };
+  const MB2 = 2 * 1024 * 1024;
+
+  it('take as long as a 2 MB file needs at 64 KB/s, reporting how much has gone', async () => {
+    vi.useFakeTimers();
+    const helper = slowLink(MB2, 16 * 1024, 250, () => true);
+    const seen: UploadProgress[] = [];
+    const answer = helper.postData(api.assignment('web-foundations', 7), form(), { onProgress: (p) => seen.push(p) });
+    await vi.advanceTimersByTimeAsync(33_000);
+    expect(seen.at(-1)).toEqual({ sent: MB2, total: MB2 });
+    expect(seen.length).toBeGreaterThan(100);
+    expect(seen.every((p, i) => i === 0 || p.sent > seen[i - 1].sent)).toBe(true);
+    await expect(answer).resolves.toEqual({ statusCode: 200, data: { errNum: '200' } });
+  });
+
+  // 64 KB every 100 ms: half the file has gone at 1.6 s, all of it at 3.2 s.
+  it.each([
+    ['nothing moves from the start', () => false, 100, 0],
+    ['the link stalls half-way', (sent: number) => sent < MB2 / 2, 100, 1600],
+    ['every byte is out but no answer comes', () => true, 10 * 60_000, 3200],
+  ])('fail when %s for 30 s, and not before', async (_name, moving, answerMs, lastMove) => {
+    vi.useFakeTimers();
+    const helper = slowLink(MB2, 64 * 1024, 100, moving, answerMs);
+    let settled: unknown = 'pending';
+    const started = Date.now();
+    const answer = helper.postData(api.assignment('web-foundations', 7), form()).then(
+      () => (settled = 'answered'),
+      (error: Error) => (settled = [error.message, Date.now() - started]),
+    );
+    await vi.advanceTimersByTimeAsync(120_000);
+    await answer;
+    expect(settled).toEqual([expect.stringMatching(/timed out/), expect.any(Number)]);
+    const [, after] = settled as [string, number];
+    // 30 s after the last byte moved
+    expect(after).toBeGreaterThanOrEqual(lastMove + 30_000);
+    expect(after).toBeLessThan(lastMove + 30_000 + 200);
   });
 });

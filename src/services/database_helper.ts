@@ -1,6 +1,7 @@
 import { api, isPlatformUrl } from './endpoints';
 import { config } from './config';
 import { dataBase, localDataBase } from './local_database';
+import { Capacitor } from '@capacitor/core';
 import { asObject } from '../models/json';
 
 export interface ApiResponse {
@@ -21,12 +22,63 @@ export type Body = Record<string, unknown> | FormData | undefined;
 
 export type Fetcher = typeof fetch;
 
+// How much of an upload's body has left the device.
+export interface UploadProgress {
+  sent: number;
+  total: number;
+}
+
+export type OnUploadProgress = (progress: UploadProgress) => void;
+
+// Sends a multipart form and resolves with the status and the body text. `onIdle` restarts the
+// caller's no-progress timer whenever bytes move either way.
+export type FormSender = (
+  url: string,
+  headers: Record<string, string>,
+  form: FormData,
+  events: { onProgress?: OnUploadProgress; onIdle: (stage: 'send' | 'receive') => void; signal: AbortSignal },
+) => Promise<{ status: number; text: string }>;
+
+// The web's sender: XMLHttpRequest, the one browser request that reports upload progress.
+export const xhrFormSender: FormSender = (url, headers, form, { onProgress, onIdle, signal }) =>
+  new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) => {
+      onIdle('send');
+      if (event.lengthComputable) onProgress?.({ sent: event.loaded, total: event.total });
+    };
+    // every byte is out: from now on the wait is for the answer
+    xhr.upload.onload = () => onIdle('receive');
+    xhr.onprogress = () => onIdle('receive');
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+    xhr.onerror = () => reject(new Error('network error'));
+    xhr.onabort = () => reject(signal.reason instanceof Error ? signal.reason : new Error('aborted'));
+    signal.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send(form);
+  });
+
+// On Android and iOS the HTTP patch sends the whole form at once and reports no progress; the form
+// is given its time by its size (at least 4 KB/s), on top of the usual 30 s.
+const NATIVE_BYTES_PER_SECOND = 4 * 1024;
+
+function formSize(form: FormData): number {
+  let size = 0;
+  for (const [, value] of form.entries()) size += typeof value === 'string' ? value.length * 3 : value.size;
+  return size;
+}
+
 const TIME_OUT_MS = 30_000;
 
 export class DatabaseHelper {
   readonly timeOut = TIME_OUT_MS;
 
-  constructor(private readonly fetcher: Fetcher = (...args) => fetch(...args)) {}
+  constructor(
+    private readonly fetcher: Fetcher = (...args) => fetch(...args),
+    // the web's XMLHttpRequest; null where the native HTTP patch carries requests (no progress there)
+    private readonly formSender: FormSender | null = isNativePlatform() ? null : xhrFormSender,
+  ) {}
 
   getHeaders(): Record<string, string> {
     return {
@@ -41,7 +93,11 @@ export class DatabaseHelper {
     return this.send('GET', url, undefined, options.platformHeaders ?? true);
   }
 
-  postData(url: string, body?: Body): Promise<ApiResponse> {
+  // A form is timed out only when no byte has moved for 30 s, however long the whole upload takes;
+  // `onProgress` hears how much of it has been sent.
+  postData(url: string, body?: Body, options: { onProgress?: OnUploadProgress } = {}): Promise<ApiResponse> {
+    if (body instanceof FormData && this.formSender)
+      return this.sendForm(url, body, this.formSender, options.onProgress);
     return this.send('POST', url, body, true);
   }
 
@@ -91,23 +147,54 @@ export class DatabaseHelper {
     return false;
   }
 
-  private async send(method: string, url: string, body: Body, platformHeaders: boolean): Promise<ApiResponse> {
-    const headers = this.getHeaders();
+  private headersFor(url: string, platformHeaders: boolean): Record<string, string> {
+    const headers: Record<string, string> = this.getHeaders();
     // The token and the key belong to the platform alone.
     if (!platformHeaders || !isPlatformUrl(url)) {
-      delete (headers as Partial<typeof headers>).Authorization;
-      delete (headers as Partial<typeof headers>)['x-api-key'];
+      delete headers.Authorization;
+      delete headers['x-api-key'];
     }
+    return headers;
+  }
+
+  private async sendForm(
+    url: string,
+    form: FormData,
+    sender: FormSender,
+    onProgress?: OnUploadProgress,
+  ): Promise<ApiResponse> {
+    const headers = this.headersFor(url, true);
+    // The browser writes the multipart content type with its boundary.
+    delete headers['Content-Type'];
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const idle = (stage: 'connection' | 'send' | 'receive') => {
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(new Error(`${stage} timed out`)), this.timeOut);
+    };
+    idle('connection');
+    try {
+      const answer = await sender(url, headers, form, { onProgress, onIdle: idle, signal: controller.signal });
+      if (!(answer.status > 0)) throw new Error('answer without a status');
+      return { statusCode: answer.status, data: decode(answer.text) };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async send(method: string, url: string, body: Body, platformHeaders: boolean): Promise<ApiResponse> {
+    const headers = this.headersFor(url, platformHeaders);
     let payload: BodyInit | undefined;
     if (body instanceof FormData) {
-      // The browser writes the multipart content type with its boundary.
-      delete (headers as Partial<typeof headers>)['Content-Type'];
+      // The HTTP patch writes the multipart content type with its boundary.
+      delete headers['Content-Type'];
       payload = body;
     } else if (body !== undefined) {
       payload = JSON.stringify(body);
     }
     const controller = new AbortController();
-    let timer = setTimeout(() => controller.abort(new Error('connection timed out')), this.timeOut);
+    const sendMs = body instanceof FormData ? (formSize(body) / NATIVE_BYTES_PER_SECOND) * 1000 : 0;
+    let timer = setTimeout(() => controller.abort(new Error('connection timed out')), this.timeOut + sendMs);
     try {
       const response = await this.fetcher(url, { method, headers, body: payload, signal: controller.signal });
       clearTimeout(timer);
@@ -119,6 +206,10 @@ export class DatabaseHelper {
       clearTimeout(timer);
     }
   }
+}
+
+function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
 }
 
 function decode(text: string): unknown {

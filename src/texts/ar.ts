@@ -125,6 +125,7 @@ export const ar: TextTable = {
   submitInDocuments: 'إذا كنت ترغب في تقديم واجبك على شكل مستندات ',
   addAssignmentFiles: 'أضف ملفات الواجب',
   uploadFile: 'ارفع ملفاً',
+  assignmentUploading: 'جارٍ إرسال الواجب',
   submitAssignment: 'تسليم الواجب',
   submissionText: 'نص التقديم : ',
   awaitingReview: 'بانتظار المراجعة',

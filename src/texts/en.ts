@@ -129,6 +129,7 @@ export const en = {
   submitInDocuments: 'If you would like to submit your assignment in documents ',
   addAssignmentFiles: 'Add assignment files',
   uploadFile: 'Upload a file',
+  assignmentUploading: 'Sending the assignment',
   submitAssignment: 'Submit the assignment',
   // Fixed Arabic texts, shown so in every language
   submissionText: 'نص التقديم : ',

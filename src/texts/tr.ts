@@ -128,6 +128,7 @@ export const tr: TextTable = {
   submitInDocuments: 'Ödevinizi belge olarak teslim etmek isterseniz ',
   addAssignmentFiles: 'Ödev dosyalarını ekleyin',
   uploadFile: 'Dosya yükle',
+  assignmentUploading: 'Ödev gönderiliyor',
   submitAssignment: 'Ödevi teslim et',
   submissionText: 'نص التقديم : ',
   awaitingReview: 'بانتظار المراجعة',

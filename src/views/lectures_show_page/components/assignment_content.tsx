@@ -18,7 +18,7 @@ import { lectureController } from '../../../controllers/lecture_controller';
 import { AssignmentModels, type AssignmentSubmissionModel } from '../../../models/assignment_models';
 import { asObject } from '../../../models/json';
 import type { LectureModel } from '../../../models/lecture_models';
-import { databaseHelper } from '../../../services/database_helper';
+import { databaseHelper, type UploadProgress } from '../../../services/database_helper';
 import { drafts } from '../../../services/drafts';
 import { api } from '../../../services/endpoints';
 import { t } from '../../../texts/app_localizations';
@@ -27,6 +27,8 @@ import { assignmentForm, isNativePicker, pickNativeFile, webFile, type PickedFil
 import './assignment_content.css';
 
 const SENT_MESSAGE_MS = 4000;
+// The longest answer the platform takes (it refuses a longer one with its reason).
+const ASSIGNMENT_TEXT_MAX = 50_000;
 const GREY = '#9e9e9e';
 
 // What the lecture page shows for an item of kind "assignment". The assignment is the item the
@@ -164,6 +166,17 @@ function AssignmentSubmitted({ submission }: { submission: AssignmentSubmissionM
   );
 }
 
+// How much of the assignment has gone, as a bar and a percentage (kept left to right in Arabic too).
+function UploadBar({ progress }: { progress: UploadProgress }) {
+  const percent = Math.min(100, Math.floor((progress.sent / progress.total) * 100));
+  return (
+    <div className="assignment-upload-progress">
+      <progress max={100} value={percent} aria-label={t().assignmentUploading} />
+      <bdi dir="ltr" className="assignment-upload-percent">{`${percent} %`}</bdi>
+    </div>
+  );
+}
+
 function AssignmentForm({
   address,
   itemId,
@@ -182,6 +195,8 @@ function AssignmentForm({
     drafts.save('assignment', itemId, text);
   };
   const [pickedFile, setPickedFile] = useState<PickedFile | null>(null);
+  // how much of the form has gone, while it is being sent (none where the platform cannot tell)
+  const [progress, setProgress] = useState<UploadProgress | null>(null);
   const input = useRef<HTMLInputElement>(null);
   const mounted = useMounted();
 
@@ -206,14 +221,22 @@ function AssignmentForm({
   const { submit, busy } = useSubmit(async () => {
     if (!assignmentText) return;
     let accepted = false;
+    // the platform's own reason for a refusal (a text too long, a file too large), when it gives one
+    let reason: string | null = null;
+    setProgress(null);
     try {
-      const answer = await databaseHelper.postData(address, await assignmentForm(assignmentText, pickedFile));
-      accepted = asObject(answer.data).errNum === '200';
+      const answer = await databaseHelper.postData(address, await assignmentForm(assignmentText, pickedFile), {
+        onProgress: (now) => mounted.current && setProgress(now),
+      });
+      const body = asObject(answer.data);
+      accepted = body.errNum === '200';
+      const refusal = (answer.statusCode >= 400 && answer.statusCode < 500) || answer.statusCode === 503;
+      if (!accepted && refusal && typeof body.msg === 'string') reason = body.msg.trim() || null;
     } catch {
       accepted = false;
     }
     if (!accepted) {
-      if (mounted.current) showSnackBar(t().problemNow);
+      if (mounted.current) showSnackBar(reason ?? t().problemNow);
       // not awaited: the spinner stops now
       void onFailed();
       return;
@@ -234,6 +257,7 @@ function AssignmentForm({
         label={t().submitText}
         value={assignmentText}
         onChange={typeText}
+        maxLength={ASSIGNMENT_TEXT_MAX}
       />
       <p className="assignment-documents">{t().submitInDocuments}</p>
       <p className="assignment-light">{t().addAssignmentFiles}</p>
@@ -257,7 +281,11 @@ function AssignmentForm({
       <div className="assignment-actions">
         {busy ? (
           <div className="assignment-progress">
-            <IonSpinner name="crescent" aria-label={t().loading} />
+            {progress && progress.total > 0 ? (
+              <UploadBar progress={progress} />
+            ) : (
+              <IonSpinner name="crescent" aria-label={t().loading} />
+            )}
           </div>
         ) : (
           <MainButton
