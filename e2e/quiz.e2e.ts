@@ -663,6 +663,52 @@ test.describe('leaving and failures', () => {
   });
 });
 
+test.describe('small screen', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  // The message after a failed submission is the longest the screen shows; the learner must still be
+  // able to tap Next to send again while it is up.
+  for (const lang of ['en', 'ar'] as const) {
+    test(`${lang}: at 320×568 neither the bottom row nor a message covers Next`, async ({ page, standIn }) => {
+      await signIn(page, standIn, lang, REVIEWER);
+      await openQuiz(page, lang, 'zero');
+      // A long question, so the screen has to scroll.
+      await page.route(/\/api\/courses\/web-foundations\/quiz\/\d+$/, async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { data: { quiz: { questions: Array<{ title: string }> } } };
+        body.data.quiz.questions[0].title = 'Which of these tags holds a paragraph of text on a page? '.repeat(8);
+        await route.fulfill({ response: answer, json: body });
+      });
+      await startQuiz(page, lang);
+      const screen = quizScreen(page);
+      await screen.getByRole('radio', { name: '<p>' }).click();
+      await page.route('**/api/quiz-start', (route) => route.abort('connectionreset'));
+      const nextButton = screen.getByRole('button', { name: TEXTS[lang].next });
+      await nextButton.click();
+      await expect(snack(page)).toHaveText(TEXTS[lang].problem);
+
+      const box = (await nextButton.boundingBox())!;
+      const bar = (await snack(page).boundingBox())!;
+      const numbers = (await screen.locator('.quiz-numbers').boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(568);
+      for (const other of [bar, numbers]) {
+        const apart = other.y >= box.y + box.height || other.y + other.height <= box.y;
+        expect(apart, JSON.stringify({ button: box, other })).toBe(true);
+      }
+      // A tap on the middle of the button reaches it.
+      const reached = await nextButton.evaluate(
+        (button, [x, y]) => button.contains(document.elementFromPoint(x, y)),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      expect(reached).toBe(true);
+      await page.unroute('**/api/quiz-start');
+      await nextButton.click();
+      await expect(snack(page)).toHaveText(TEXTS[lang].success);
+    });
+  }
+});
+
 test.describe('accessibility', () => {
   for (const theme of ['light', 'dark'] as const) {
     test(`${theme}: the landing view and the quiz screen have no serious axe findings`, async ({ page, standIn }) => {

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { TextareaQuestions, TextQuestions } from '../../components/answer_fields';
 import { useController, useInitState } from '../../components/hooks';
 import { Screen } from '../../components/screen';
@@ -70,23 +70,37 @@ export function QuizPage({ courseSlug, quizId, onChanged }: QuizPageArgs) {
               {question && (
                 <QuestionView key={`${question.id}-${state.currentIndex}`} question={question} state={state} />
               )}
+            </div>
+          )}
+          {quiz && (
+            // Next stays in reach below a long question; a message bar stands above this bar.
+            <div className="quiz-bottom-bar">
               {state.isSubmitting ? (
                 <IonSpinner name="crescent" className="quiz-spinner" aria-label={t().loading} />
               ) : (
                 <NextQuestionsButton onTap={() => void state.next()} />
               )}
+              <QuizNumbers ids={quiz.questions.map((q) => q.id)} current={state.currentIndex} />
             </div>
-          )}
-          {quiz && (
-            <ol className="quiz-numbers">
-              {quiz.questions.map((q, i) => (
-                <QuestionsNumbers key={q.id} label={String(i + 1)} isCurrent={i === state.currentIndex} />
-              ))}
-            </ol>
           )}
         </main>
       </Screen>
     </div>
+  );
+}
+
+// One line of question numbers whatever their count (it scrolls sideways), so the bar keeps its height.
+function QuizNumbers({ ids, current }: { ids: string[]; current: number }) {
+  const row = useRef<HTMLOListElement>(null);
+  useEffect(() => {
+    row.current?.querySelector('[aria-current]')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [current]);
+  return (
+    <ol className="quiz-numbers" ref={row}>
+      {ids.map((id, i) => (
+        <QuestionsNumbers key={id} label={String(i + 1)} isCurrent={i === current} />
+      ))}
+    </ol>
   );
 }
 
