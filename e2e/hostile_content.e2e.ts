@@ -157,6 +157,13 @@ async function expectSafe(page: Page, seen: string[], where: string) {
   });
   expect(flagged, where).toEqual({ xss: null, ran: null });
   expect(seen, where).toEqual([]);
+  // No payload's handler stands on the live page, blocked or not.
+  const handlers = await page.evaluate(() =>
+    [...document.querySelectorAll('*')].flatMap((el) =>
+      [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => `${el.localName} ${a.name}`),
+    ),
+  );
+  expect(handlers, where).toEqual([]);
   expect(await sidewaysScrollers(page), where).toEqual([]);
 }
 

@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
+import DOMPurify from 'dompurify';
+import fc from 'fast-check';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { XSS_PAYLOADS } from '../../e2e/hostile_payloads';
 
 // The app is served from jsdom's origin; the platform is elsewhere.
 const PLATFORM = 'https://platform.example';
@@ -61,5 +64,110 @@ describe('links in server HTML', () => {
     for (const link of links) fireEvent.click(link);
     expect(opened.web).toEqual([`${PLATFORM}/posts/1`]);
     expect(opened.system).toEqual(['mailto:a@b.test']);
+  });
+});
+
+describe('sanitising', () => {
+  function handlerAttributes(root: ParentNode): string[] {
+    const found: string[] = [];
+    for (const el of root.querySelectorAll('*')) {
+      for (const { name } of el.attributes) if (/^on/i.test(name)) found.push(`${el.localName} ${name}`);
+      if (el instanceof HTMLTemplateElement) found.push(...handlerAttributes(el.content));
+    }
+    return found;
+  }
+
+  // The event-handler attributes of every document parsed while the call runs, as each parse left it.
+  // The browser reports such an attribute on any of them against the page's script policy.
+  function handlersParsed(run: () => void): string[] {
+    const found: string[] = [];
+    const parse = DOMParser.prototype.parseFromString;
+    const spy = vi.spyOn(DOMParser.prototype, 'parseFromString').mockImplementation(function (
+      this: DOMParser,
+      ...args
+    ) {
+      const doc = parse.apply(this, args);
+      found.push(...handlerAttributes(doc));
+      return doc;
+    });
+    try {
+      run();
+    } finally {
+      spy.mockRestore();
+    }
+    return found;
+  }
+
+  const HANDLERS = [
+    ...XSS_PAYLOADS,
+    '<img src=x onerror="x()">',
+    '<a href="/p" ONCLICK=x()>upper</a>',
+    '<p title="a"onclick="x()">no space after the quote</p>',
+    '<svg/onload=x()><animate onbegin=x() attributeName=x dur=1s></svg>',
+    '<details open ontoggle=x()>',
+    '<body onload=x()><p>second body</p>',
+    '<template><img src=x onerror=x()></template>',
+    '<math><mtext><table><mglyph><style><img src=x onerror=x()>',
+    '<!-- <a title=" --> <img src=x onerror=x()> "> -->',
+  ];
+
+  it.each(HANDLERS)('%s reaches no element with its handler, and the result is what DOMPurify gives', (html) => {
+    let clean = '';
+    expect(handlersParsed(() => (clean = links.sanitizeHtml(html)))).toEqual([]);
+    expect(clean).toBe(DOMPurify.sanitize(html, links.SANITISER_SETTINGS));
+  });
+
+  it.each([
+    // [server HTML, what must stand in the result]
+    ['<p>Learn on the go, ON air, /on/ \'on\' "on"</p>', 'Learn on the go, ON air, /on/ \'on\' "on"'],
+    ['<p title="Turn on" data-on="on">x</p>', 'title="Turn on" data-on="on"'],
+    ['<ol><li>one</li></ol><p>\tonly</p>', '<ol><li>one</li></ol><p>\tonly</p>'],
+    ['<a href="/on/online">link</a>', 'href="/on/online"'],
+    ['  <p>leading space</p>', '  <p>leading space</p>'],
+    ['<p>\uE000 marks of the text itself stay: on</p>', '\uE000 marks of the text itself stay: on'],
+  ])('%s keeps its texts and values', (html, kept) => {
+    expect(links.sanitizeHtml(html)).toContain(kept);
+  });
+
+  it('gives what DOMPurify gives for any mix of tags, quotes, slashes and "on"', () => {
+    const pieces = [
+      '<',
+      '>',
+      '/',
+      '</',
+      '"',
+      "'",
+      ' ',
+      '\n',
+      '=',
+      'on',
+      'ON',
+      'onclick=x()',
+      'img',
+      'a',
+      'p',
+      'svg',
+      'math',
+      'style',
+      'template',
+      'option',
+      'title',
+      '<!--',
+      '-->',
+      '<![CDATA[',
+      ']]>',
+      'x',
+      '&amp;',
+    ];
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 40 }), (parts) => {
+        const html = parts.join('');
+        const handlers = handlersParsed(() =>
+          expect(links.sanitizeHtml(html)).toBe(DOMPurify.sanitize(html, links.SANITISER_SETTINGS)),
+        );
+        expect(handlers).toEqual([]);
+      }),
+      { numRuns: 400 },
+    );
   });
 });
