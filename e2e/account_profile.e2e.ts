@@ -324,27 +324,40 @@ async function multipartSent(page: import('@playwright/test').Page, path: string
 }
 
 // Wraps the page's fetch to note the parts of every multipart body before it is sent.
+// Multipart bodies go out through fetch or, to report their progress, through XMLHttpRequest.
 async function recordMultipart(page: import('@playwright/test').Page) {
   await page.addInitScript(() => {
     const w = window as never as { __multipart: unknown[] };
     w.__multipart = [];
+    const record = async (url: string, body: FormData) => {
+      const parts: unknown[] = [];
+      for (const [name, value] of body.entries()) {
+        if (typeof value === 'string') parts.push([name, value]);
+        else {
+          const bitmap = await createImageBitmap(value);
+          parts.push([
+            name,
+            { name: value.name, type: value.type, size: value.size, width: bitmap.width, height: bitmap.height },
+          ]);
+        }
+      }
+      w.__multipart.push({ path: new URL(url, location.href).pathname, parts });
+    };
     const original = window.fetch.bind(window);
     window.fetch = async (input, init) => {
-      if (init?.body instanceof FormData) {
-        const parts: unknown[] = [];
-        for (const [name, value] of init.body.entries()) {
-          if (typeof value === 'string') parts.push([name, value]);
-          else {
-            const bitmap = await createImageBitmap(value);
-            parts.push([
-              name,
-              { name: value.name, type: value.type, size: value.size, width: bitmap.width, height: bitmap.height },
-            ]);
-          }
-        }
-        w.__multipart.push({ path: new URL(String(input), location.href).pathname, parts });
-      }
+      if (init?.body instanceof FormData) await record(String(input), init.body);
       return original(input, init);
+    };
+    const urls = new WeakMap<XMLHttpRequest, string>();
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      urls.set(this, String(args[1]));
+      return (open as (...a: unknown[]) => void).apply(this, args);
+    } as typeof open;
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+      if (body instanceof FormData) void record(urls.get(this) ?? '', body);
+      return send.call(this, body);
     };
   });
 }
