@@ -35,4 +35,19 @@ describe('drafts', () => {
     expect(drafts.read('question', '7')).toBe('');
     expect([...backend.data.keys()].filter((k) => k.startsWith('draft.'))).toEqual([]);
   });
+
+  it("forgetting an account removes that account's drafts and no other's", async () => {
+    drafts.save('assignment', '12', 'mine');
+    drafts.save('question', '3', 'my question');
+    dataBase.saveEmail('two@quillora.test');
+    drafts.save('assignment', '12', 'theirs');
+    dataBase.saveEmail('one@quillora.test');
+    drafts.forgetAccount();
+    await Promise.resolve();
+    expect(drafts.read('assignment', '12')).toBe('');
+    expect(drafts.read('question', '3')).toBe('');
+    expect([...backend.data.keys()].filter((k) => k.startsWith('draft.'))).toEqual([
+      'draft.assignment.two%40quillora.test.12',
+    ]);
+  });
 });

@@ -1,6 +1,7 @@
 import { dataBase, localDataBase } from './local_database';
 
-export type DraftKind = 'assignment' | 'question';
+const KINDS = ['assignment', 'question'] as const;
+export type DraftKind = (typeof KINDS)[number];
 
 // What a learner typed and has not sent yet: one entry per account, kind and item, in the local
 // store, so that it outlives leaving the item and a restart of the app, and another account
@@ -19,5 +20,13 @@ export const drafts = {
     const key = keyOf(kind, itemId);
     if (text === '') localDataBase.remove(key);
     else localDataBase.put(key, text);
+  },
+
+  // A deleted account leaves nothing it typed on the device.
+  forgetAccount(): void {
+    const owned = KINDS.map((kind) => keyOf(kind, ''));
+    for (const key of localDataBase.keys()) {
+      if (owned.some((prefix) => key.startsWith(prefix))) localDataBase.remove(key);
+    }
   },
 };

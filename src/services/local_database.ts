@@ -74,6 +74,10 @@ export class LocalDataBase {
     void this.backend?.remove(key).catch(() => undefined);
   }
 
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
   // Removes the token, and only the token.
   delete(): void {
     this.values.delete(TOKEN);

@@ -2,6 +2,7 @@ import { showAlertDialog } from '../../../components/dialogs';
 import { showSnackBar } from '../../../components/snack_bar';
 import { appActions } from '../../../services/app_actions';
 import { databaseHelper } from '../../../services/database_helper';
+import { drafts } from '../../../services/drafts';
 import { functions } from '../../../services/functions';
 import { navigator } from '../../../services/navigator';
 import { DeleteDialog } from './delete_dialog';
@@ -37,6 +38,7 @@ export function deleteMyAccount(): Promise<unknown> {
       // The token is gone: read the sign-in state first, then reset and replace the layout in one
       // step, so the old layout never draws again signed in and sends the dead token.
       sharedState.tokenState = await functions.tokenState();
+      drafts.forgetAccount();
       signedOutReset();
       close();
       appActions.startNewLayout();
