@@ -291,6 +291,25 @@ test('a 2 MB file over a 64 KB/s uplink goes through, showing how much has gone;
   test.info().annotations.push({ type: 'upload time', description: `${took} ms` });
 });
 
+test('the answer field holds at most what the platform takes, and a longer answer is refused with its reason', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, standIn, 'en');
+  await openItem(page, 'en', TEXTS.en.open);
+  const view = assignment(page);
+  const field = view.getByRole('textbox');
+  await field.fill('a'.repeat(50_001));
+  expect((await field.inputValue()).length).toBe(50_000);
+  // A field without the limit (an older app): the platform says why it refuses, and the text stays.
+  await field.evaluate((el) => el.removeAttribute('maxlength'));
+  await field.fill('b'.repeat(50_001));
+  await view.getByRole('button', { name: TEXTS.en.submit }).click();
+  await expect(snack(page)).toHaveText('The answer may not be longer than 50,000 characters.');
+  expect((await field.inputValue()).length).toBe(50_001);
+  await expect(view.getByRole('heading', { name: TEXTS.en.form })).toBeVisible();
+});
+
 test('a submission the server kept but whose answer was lost is shown as submitted', async ({ page, standIn }) => {
   await signIn(page, standIn, 'en');
   await openItem(page, 'en', TEXTS.en.open);
