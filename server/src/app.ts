@@ -91,7 +91,9 @@ const logHooks = {
 function listeningOrigin(app: FastifyInstance): string {
   const address = app.server.address();
   if (!address || typeof address === 'string') return 'http://localhost';
-  const host = ['0.0.0.0', '::', '127.0.0.1', '::1'].includes(address.address)
+  // A wildcard address has no name of its own; a loopback one is kept, so pages the app frames keep
+  // the app's own origin.
+  const host = ['0.0.0.0', '::'].includes(address.address)
     ? 'localhost'
     : address.family === 'IPv6'
       ? `[${address.address}]`

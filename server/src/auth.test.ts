@@ -410,7 +410,7 @@ describe('password recovery and change', () => {
       { publicOrigin: 'https://learn.example.org/ignored/path' },
       'https://learn.example.org',
     ],
-    ['the listening address when none is configured', {}, 'http://localhost:PORT'],
+    ['the listening address when none is configured', {}, 'http://127.0.0.1:PORT'],
   ])('builds the reset link from %s, whatever Host the request names', async (_name, options, origin) => {
     const server = await startServer(options);
     await server.app.listen({ port: 0, host: '127.0.0.1' });
