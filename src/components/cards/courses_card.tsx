@@ -52,8 +52,9 @@ export function CoursePrice({ course }: { course: CourseModel }) {
   if (course.pricePlan === 'free') return <span className="price free">{t().free}</span>;
   return (
     <span className="price">
-      <span className="sale-price">{`${course.salePrice} $`}</span>
-      <s className="original-price">{`${course.price} $`}</s>
+      {/* Each amount keeps its own order ("80 $") in Arabic too. */}
+      <span className="sale-price" dir="ltr">{`${course.salePrice} $`}</span>
+      <s className="original-price" dir="ltr">{`${course.price} $`}</s>
     </span>
   );
 }

@@ -4,7 +4,7 @@ export function CoursesOrderRow({ item }: { item: InCardModels }) {
   return (
     <li className="order-row">
       <span className="order-row-title">{item.title}</span>
-      <span className="order-row-price">{`${item.price} $`}</span>
+      <span className="order-row-price" dir="ltr">{`${item.price} $`}</span>
     </li>
   );
 }

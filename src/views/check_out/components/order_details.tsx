@@ -14,7 +14,7 @@ export function OrderDetails({ items }: { items: InCardModels[] }) {
       <hr className="order-divider" />
       <div className="order-row order-total">
         <span>{t().totalPrice}</span>
-        <span>{`${shoppingCartController.totalPrice} $`}</span>
+        <span dir="ltr">{`${shoppingCartController.totalPrice} $`}</span>
       </div>
     </section>
   );

@@ -8,7 +8,13 @@ export function LecturesBottomBar() {
   const controller = useController(lectureController);
   const percent = controller.completedPercent;
   const value = percentValue(percent) ?? 0;
-  const label = ` ${t().completionPercentage} ${percent} %`;
+  // The percentage keeps its own order ("33 %") in Arabic too.
+  const label = (
+    <>
+      {` ${t().completionPercentage} `}
+      <bdi dir="ltr">{`${percent} %`}</bdi>
+    </>
+  );
   return (
     <footer className="lectures-bottom-bar">
       <div className="lectures-bottom-text" id="completion-text">

@@ -72,7 +72,10 @@ export function EnrolledCourseCard({ course }: { course: CourseModel }) {
         </div>
       </div>
       <div className="enrolled-card-completion">
-        <span>{` ${t().completionPercentage} ${done.text} %`}</span>
+        <span>
+          {` ${t().completionPercentage} `}
+          <bdi dir="ltr">{`${done.text} %`}</bdi>
+        </span>
         <div
           className="enrolled-card-bar"
           role="progressbar"

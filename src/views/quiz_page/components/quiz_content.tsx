@@ -95,15 +95,25 @@ export function QuizContent({ courseSlug, quizId }: { courseSlug: string; quizId
         <ul className="quiz-rules">
           <li>
             <IonIcon icon={time} aria-hidden="true" />
-            <span>{`${t().quizDuration} ${rules.timeLimit} ${t().minute}`}</span>
+            <span>
+              {`${t().quizDuration} `}
+              <bdi dir="ltr">{rules.timeLimit}</bdi>
+              {` ${t().minute}`}
+            </span>
           </li>
           <li>
             <IonIcon icon={helpCircle} aria-hidden="true" />
-            <span>{`${t().totalQuestions} ${rules.questionsLimit}`}</span>
+            <span>
+              {`${t().totalQuestions} `}
+              <bdi dir="ltr">{rules.questionsLimit}</bdi>
+            </span>
           </li>
           <li>
             <IonIcon icon={checkmarkCircle} aria-hidden="true" />
-            <span>{`${t().minimumToPass} ${rules.passingScore} %`}</span>
+            <span>
+              {`${t().minimumToPass} `}
+              <bdi dir="ltr">{`${rules.passingScore} %`}</bdi>
+            </span>
           </li>
         </ul>
       )}
@@ -143,7 +153,8 @@ function QuizResult({ quiz, attempt }: { quiz: QuizModels; attempt: QuizAttemptM
     <div className="quiz-result">
       <h3>{t().quizResult}</h3>
       <p className="quiz-score">
-        <span>{attempt.earnedScores}</span> <span dir="ltr">{`(${attempt.earnedPercent}) %`}</span>
+        {/* One unit: "3 (75) %" reads the same in Arabic. */}
+        <bdi dir="ltr">{`${attempt.earnedScores} (${attempt.earnedPercent}) %`}</bdi>
       </p>
       {notice === 'pass' && (
         <p className="quiz-notice quiz-passed">

@@ -17,8 +17,15 @@ export function CheckOutBar({
   return (
     <footer className="check-out-bar">
       <div className="check-out-totals">
-        <span className="check-out-original">{`${t().orientalPrice} ${originalTotal} $`}</span>
-        <span className="check-out-total">{`${t().totalPrice} ${total} $`}</span>
+        {/* The amounts keep their own order ("80 $") in Arabic too. */}
+        <span className="check-out-original">
+          {`${t().orientalPrice} `}
+          <bdi dir="ltr">{`${originalTotal} $`}</bdi>
+        </span>
+        <span className="check-out-total">
+          {`${t().totalPrice} `}
+          <bdi dir="ltr">{`${total} $`}</bdi>
+        </span>
       </div>
       <button
         type="button"

@@ -29,8 +29,15 @@ export function InCartCourse({
       <CachedImageWidget className="in-cart-thumbnail" imageUrl={item.thumbnail} />
       <div className="in-cart-texts">
         <h3 className="in-cart-title">{item.title}</h3>
-        <span className="in-cart-original">{`${t().orientalPrice}  ${item.originalPrice} $ `}</span>
-        <span className="in-cart-price">{`${t().finalPrice}  ${item.price} $`}</span>
+        {/* The amounts keep their own order ("80 $") in Arabic too. */}
+        <span className="in-cart-original">
+          {`${t().orientalPrice}  `}
+          <bdi dir="ltr">{`${item.originalPrice} $`}</bdi>{' '}
+        </span>
+        <span className="in-cart-price">
+          {`${t().finalPrice}  `}
+          <bdi dir="ltr">{`${item.price} $`}</bdi>
+        </span>
       </div>
       <button
         type="button"

@@ -50,8 +50,14 @@ export function PriceBlock({ course }: { course: Pick<CourseModel, 'pricePlan' |
   }
   return (
     <div className="bar-price">
-      <s className="bar-original-price">{` ${t().orientalPrice} ${course.price}$`}</s>
-      <span className="bar-final-price">{`${t().finalPrice} ${course.salePrice}$`}</span>
+      <s className="bar-original-price">
+        {` ${t().orientalPrice} `}
+        <bdi dir="ltr">{`${course.price}$`}</bdi>
+      </s>
+      <span className="bar-final-price">
+        {`${t().finalPrice} `}
+        <bdi dir="ltr">{`${course.salePrice}$`}</bdi>
+      </span>
     </div>
   );
 }

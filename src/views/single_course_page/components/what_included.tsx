@@ -23,7 +23,10 @@ export function WhatIncluded({ course }: { course: CourseModel }) {
       </li>
       <li>
         <CssIcon icon={listOutline} />
-        <span>{`${course.totalLectures} ${t().lectures} `}</span>
+        <span>
+          <bdi dir="ltr">{course.totalLectures}</bdi>
+          {` ${t().lectures} `}
+        </span>
       </li>
     </ul>
   );
