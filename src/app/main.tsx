@@ -8,6 +8,7 @@ import '@fontsource/tajawal/400.css';
 import '@fontsource/tajawal/500.css';
 import '@fontsource/tajawal/700.css';
 import '@fontsource/tajawal/800.css';
+import './theme_fonts.css';
 import './theme.css';
 import './layout.css';
 import { setupIonicReact } from '@ionic/react';
@@ -17,11 +18,13 @@ import { localDataBase } from '../services/local_database';
 import { installSystemBack } from '../services/navigator';
 import { RestartWidget } from './app';
 import { registerServiceWorker } from './register_service_worker';
+import { loadFirstFonts } from './theme_fonts';
 
 async function main() {
   installContentPolicy();
   // The store is open before any screen runs, so every later read is synchronous.
   await localDataBase.open();
+  loadFirstFonts(localDataBase.read('languageCode'));
   setupIonicReact({ mode: 'md' });
   installSystemBack();
   createRoot(document.getElementById('root')!).render(
