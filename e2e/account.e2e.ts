@@ -48,20 +48,23 @@ test.describe('sign-in', () => {
     await expect(field(page, 'Password')).toHaveValue('NotMyPassword1');
   });
 
-  test('too many wrong passwords: the platform says why, in the sign-in and the recovery forms', async ({
+  test('too many wrong passwords or recovery mails: the platform says why, in the sign-in and the recovery forms', async ({
     page,
     standIn,
   }) => {
-    const tryOnce = () =>
-      fetch(`${standIn.url}/api/auth/login`, {
+    const tryOnce = (path: string, body: Record<string, string>) =>
+      fetch(`${standIn.url}/api/auth/${path}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'x-api-key': API_KEY },
-        body: JSON.stringify({ email: 'fresh@quillora.test', password: 'NotMyPassword1', device_name: 'e2e' }),
+        body: JSON.stringify({ email: 'fresh@quillora.test', ...body }),
       });
-    try {
+    const untilRefused = async (path: string, body: Record<string, string>) => {
       let status = 0;
-      for (let i = 0; i < 30 && status !== 429; i++) status = (await tryOnce()).status;
+      for (let i = 0; i < 30 && status !== 429; i++) status = (await tryOnce(path, body)).status;
       expect(status).toBe(429);
+    };
+    try {
+      await untilRefused('login', { password: 'NotMyPassword1', device_name: 'e2e' });
       await openSignIn(page);
       await field(page, 'E-mail').fill('fresh@quillora.test');
       await field(page, 'Password').fill('Fresh2026');
@@ -72,8 +75,14 @@ test.describe('sign-in', () => {
       // The system back closes the alert.
       await page.goBack();
       await expect(alertDialog(page)).toHaveCount(0);
+      // Wrong passwords do not close the way out: recovery still mails, until its own limit is used up.
       await page.getByRole('button', { name: 'Forgot your password?' }).click();
       await field(page, 'E-mail').fill('fresh@quillora.test');
+      await page.getByRole('button', { name: 'Continue', exact: true }).click();
+      await expect(alertDialog(page)).toContainText('A message has been sent to your email');
+      await page.goBack();
+      await expect(alertDialog(page)).toHaveCount(0);
+      await untilRefused('forgot-password', {});
       await page.getByRole('button', { name: 'Continue', exact: true }).click();
       await expect(alertDialog(page)).toContainText('Too many attempts');
     } finally {
