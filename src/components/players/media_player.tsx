@@ -9,10 +9,16 @@ import {
   type MediaPlayerInstance,
   type MediaProviderAdapter,
 } from '@vidstack/react';
-import { DefaultVideoLayout, defaultLayoutIcons } from '@vidstack/react/player/layouts/default';
+import {
+  DefaultVideoLayout,
+  defaultLayoutIcons,
+  type DefaultLayoutTranslations,
+  type DefaultLayoutWord,
+} from '@vidstack/react/player/layouts/default';
 import { useEffect, useRef, useState } from 'react';
-import { useRoute } from '../../services/navigator';
+import { useBackHandler, useRoute } from '../../services/navigator';
 import { t } from '../../texts/app_localizations';
+import type { TextKey } from '../../texts/en';
 import {
   embedOrigin,
   formatPosition,
@@ -50,6 +56,73 @@ function useWakeLock() {
     void sentinel?.release().catch(() => undefined);
   };
   return { acquire, release };
+}
+
+// Every word the player's controls and menus can show, from our own text table.
+const PLAYER_WORDS: Record<DefaultLayoutWord, TextKey> = {
+  Announcements: 'playerAnnouncements',
+  Accessibility: 'playerAccessibility',
+  AirPlay: 'playerAirPlay',
+  Audio: 'playerAudio',
+  Auto: 'playerAuto',
+  Boost: 'playerBoost',
+  Captions: 'playerCaptions',
+  'Caption Styles': 'playerCaptionStyles',
+  'Captions look like this': 'playerCaptionsSample',
+  Chapters: 'playerChapters',
+  'Closed-Captions Off': 'playerCaptionsOff',
+  'Closed-Captions On': 'playerCaptionsOn',
+  Connected: 'playerConnected',
+  Continue: 'playerContinue',
+  Connecting: 'playerConnecting',
+  Default: 'playerDefault',
+  Disabled: 'playerDisabled',
+  Disconnected: 'playerDisconnected',
+  'Display Background': 'playerDisplayBackground',
+  Download: 'playerDownload',
+  'Enter Fullscreen': 'playerEnterFullscreen',
+  'Enter PiP': 'playerEnterPip',
+  'Exit Fullscreen': 'playerExitFullscreen',
+  'Exit PiP': 'playerExitPip',
+  Font: 'playerFont',
+  Family: 'playerFamily',
+  Fullscreen: 'playerFullscreen',
+  'Google Cast': 'playerGoogleCast',
+  'Keyboard Animations': 'playerKeyboardAnimations',
+  LIVE: 'playerLive',
+  Loop: 'playerLoop',
+  Mute: 'playerMute',
+  Normal: 'playerNormal',
+  Off: 'playerOff',
+  Pause: 'playerPause',
+  Play: 'playerPlay',
+  Playback: 'playerPlayback',
+  PiP: 'playerPip',
+  Quality: 'playerQuality',
+  Replay: 'playerReplay',
+  Reset: 'playerReset',
+  'Seek Backward': 'playerSeekBackward',
+  'Seek Forward': 'playerSeekForward',
+  Seek: 'playerSeek',
+  Settings: 'playerSettings',
+  'Skip To Live': 'playerSkipToLive',
+  Speed: 'playerSpeed',
+  Size: 'playerSize',
+  Color: 'playerColor',
+  Opacity: 'playerOpacity',
+  Shadow: 'playerShadow',
+  Text: 'playerText',
+  'Text Background': 'playerTextBackground',
+  Track: 'playerTrack',
+  Unmute: 'playerUnmute',
+  Volume: 'playerVolume',
+};
+
+function playerTranslations(): DefaultLayoutTranslations {
+  const table = t();
+  const words = {} as Record<DefaultLayoutWord, string>;
+  for (const [word, key] of Object.entries(PLAYER_WORDS)) words[word as DefaultLayoutWord] = table[key];
+  return words;
 }
 
 type Source = string | { src: string; type: 'video/mp4' };
@@ -104,6 +177,14 @@ function PlayerBody({
   const [resumeAt, setResumeAt] = useState<number | undefined>(undefined);
 
   const pause = () => void player.current?.pause().catch(() => undefined);
+
+  // The system back (Android's button, the browser's back) in full screen leaves full screen, not the page.
+  useBackHandler(() => {
+    const instance = player.current;
+    if (!instance?.state.fullscreen) return false;
+    void instance.exitFullscreen().catch(() => undefined);
+    return true;
+  });
 
   // A screen pushed over this one, or the app going to the background, stops the video.
   useEffect(() => {
@@ -209,7 +290,11 @@ function PlayerBody({
         <MediaProvider>
           {thumbnail !== '' && <Poster className="vds-poster" src={thumbnail} alt={title} />}
         </MediaProvider>
-        <DefaultVideoLayout icons={defaultLayoutIcons} playbackRates={PLAYBACK_RATES} />
+        <DefaultVideoLayout
+          icons={defaultLayoutIcons}
+          playbackRates={PLAYBACK_RATES}
+          translations={playerTranslations()}
+        />
       </MediaPlayer>
       {resumeAt !== undefined && (
         <button

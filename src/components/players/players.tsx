@@ -51,7 +51,7 @@ export function PlayVideoFromVimeo({ source, thumbnail = '' }: PlayerProps) {
 export function VideoPlayerWidget({ source, thumbnail = '' }: PlayerProps) {
   return (
     <VideoBox>
-      <MediaPlayerView src={fileSource(source)} thumbnail={thumbnail} title="Video" />
+      <MediaPlayerView src={fileSource(source)} thumbnail={thumbnail} title={t().playerVideo} />
     </VideoBox>
   );
 }
@@ -59,7 +59,7 @@ export function VideoPlayerWidget({ source, thumbnail = '' }: PlayerProps) {
 export function VideoEmbeddedWidget({ html }: { html: string }) {
   return (
     <VideoBox>
-      <EmbeddedPage html={html} title="Video" />
+      <EmbeddedPage html={html} title={t().playerVideo} />
     </VideoBox>
   );
 }
