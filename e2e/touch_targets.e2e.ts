@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openApp, openSignedIn, DEMO_LEARNER } from './fixtures';
+import { barLoaded, openCourse } from './course_helpers';
 import { en } from '../src/texts/en';
 
 // Small controls answer a finger over at least 44×44 px around their middle: what the browser hits
@@ -64,4 +65,52 @@ test('sign-in: the field eye, "Show password" and "Forgot your password?"', asyn
     '"Show password"': shows.last(),
     '"Forgot your password?"': page.getByRole('button', { name: en.forgotPassword }),
   });
+});
+
+test('My Courses: the chip that joins a class under way', async ({ page, standIn }) => {
+  await openSignedIn(page, standIn, DEMO_LEARNER.email, DEMO_LEARNER.password, { languageCode: 'en', countryCode: '' });
+  await page.getByRole('tab', { name: en.myCourses }).click();
+  await expectTargets(page, { 'the join chip': page.getByRole('button', { name: en.liveLecture }).first() });
+});
+
+test('lecture page: Previous, the forward control, the player buttons and the resume chip', async ({
+  page,
+  standIn,
+}) => {
+  await openSignedIn(page, standIn, DEMO_LEARNER.email, DEMO_LEARNER.password, { languageCode: 'en', countryCode: '' });
+  await openCourse(page, 'Web Foundations');
+  await barLoaded(page);
+  await page.locator('.route-layer:not([aria-hidden]) .course-bottom-bar').last().getByRole('button').last().click();
+  const lecture = page.locator('.route-layer:not([aria-hidden]) .lectures-page').last();
+  const choose = async (title: string) => {
+    await lecture.getByRole('button', { name: en.menu }).click();
+    await lecture
+      .getByTestId('lecture-drawer')
+      .locator('.lecture-row')
+      .filter({ has: page.locator('.lecture-title', { hasText: new RegExp(`^${title}$`) }) })
+      .click();
+    await expect(lecture.locator('.lectures-item-title')).toHaveText(title);
+  };
+  // The item with a video file of its own, and one before it: Previous is drawn in full.
+  await choose('Your first page');
+  const video = lecture.locator('video');
+  await expect(video).toHaveCount(1);
+  const player = lecture.getByTestId('media-player');
+  // Started and paused, the player shows all its controls and keeps them.
+  await player.getByRole('button', { name: 'Play', exact: true }).tap();
+  await player.locator('.vds-play-button').tap();
+  await expect(player.locator('.vds-play-button')).toHaveAttribute('aria-pressed', 'false');
+  await expectTargets(page, {
+    Previous: lecture.getByRole('button', { name: en.previewBack }),
+    'Complete and continue': lecture.getByRole('button', { name: en.completeAndContinue }),
+    'player settings': player.getByRole('button', { name: 'Settings', exact: true }),
+    'player full screen': player.getByRole('button', { name: /^full ?screen$/i }),
+  });
+
+  // A place left in the video earlier (6 s of its 12.5): the chip offering to go back there.
+  const src = await video.evaluate((v: HTMLVideoElement) => v.currentSrc || v.src);
+  await choose('Welcome');
+  await page.evaluate((key) => localStorage.setItem(key, '6'), `quillora.videoPosition.${src}`);
+  await choose('Your first page');
+  await expectTargets(page, { 'the resume chip': player.getByRole('button', { name: /^Resume from/ }) });
 });
