@@ -444,7 +444,7 @@ test.describe('kept answers', () => {
     // could not tap Next while the app was closed.
     expect(body.questions.map((a) => Object.values(a)[0])).toEqual([expect.any(String), [expect.any(String)]]);
     await expect(snack(page)).toHaveText(
-      `${TEXTS.en.timeOver}. ${en.quizAwayHandedIn.replace('{sent}', '\u20662\u2069').replace('{total}', '\u20663\u2069')}`,
+      `${TEXTS.en.timeOver}. ${en.quizAwaySent.replace('{sent}', '\u20662\u2069').replace('{total}', '\u20663\u2069')}`,
     );
     await expect(quizScreen(page)).toHaveCount(0);
     // <ul> right, <h1> alone not the whole answer: one of three.
@@ -501,6 +501,29 @@ test.describe('kept answers', () => {
     await expect(view.getByRole('heading', { name: IN_REVIEW })).toBeVisible();
     await expect(view.getByRole('alert')).toHaveCount(0);
   });
+});
+
+test('answers the platform refuses show its reason, and are not offered again', async ({ page, standIn }) => {
+  await signIn(page, standIn, 'en', REVIEWER);
+  await openQuiz(page, 'en', 'zero');
+  const reason = 'The time for this quiz is over.';
+  await page.route(/\/api\/quiz\/\d+$/, (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 422, json: { status: false, errNum: '422', msg: reason } })
+      : route.continue(),
+  );
+  await startQuiz(page, 'en');
+  await quizScreen(page).getByRole('radio', { name: '<p>' }).click();
+  await next(page, 'en');
+  const view = landing(page);
+  await expect(view.getByRole('alert')).toHaveText(reason);
+  await expect(view.getByRole('button', { name: TEXTS.en.retry })).toHaveCount(0);
+  await expect(view.getByText(TEXTS.en.notSent)).toHaveCount(0);
+  // Nothing waits on the device: another item and back, and the notice does not come back.
+  await top(page).getByRole('button', { name: en.previewBack }).click();
+  await openQuizFromDrawer(page, 'en', 'zero');
+  await expect(view.getByRole('alert')).toHaveCount(0);
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('quizSession.')))).toEqual([]);
 });
 
 test('a quiz item whose options cannot be read leaves the course page whole and is shown without rules', async ({

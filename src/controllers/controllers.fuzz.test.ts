@@ -477,15 +477,18 @@ describe('QuizPageController meets broken answers', () => {
       expectTextScalars([quizzes.quiz, quizzes.attempt]);
     }));
 
-  it('endQuiz keeps the answers to send again unless the answers request was taken', () =>
+  it('endQuiz keeps the answers to send again unless the answers request was taken or refused with a reason', () =>
     property(['-'], async (_, mutated) => {
       const fake = new FakeServer();
       const quizzes = new QuizPageController(fake.helper);
       // The landing view has loaded the quiz that is then submitted.
       await quizzes.getQuiz(SLUG, quizId);
       const body = fake.break(api.quiz(quizId), mutated);
-      const taken =
-        typeof body === 'object' && body !== null && !Array.isArray(body) && (body as Json).status !== false;
+      const whole = typeof body === 'object' && body !== null && !Array.isArray(body);
+      const taken = whole && (body as Json).status !== false;
+      // Refused with the platform's reason: sending again cannot help, so nothing is kept.
+      const msg = whole ? (body as Json).msg : undefined;
+      const refused = whole && !taken && typeof msg === 'string' && msg.trim() !== '';
       let changes = 0;
       const answers: QuizAnswer[] = [{ '11': '40' }, { '12': ['44', '46'] }];
       await expect(quizzes.endQuiz(quizId, answers, SLUG, () => changes++)).resolves.toBeUndefined();
@@ -493,6 +496,7 @@ describe('QuizPageController meets broken answers', () => {
       expect(changes).toBe(2);
       expect(quizzes.hasSubmitError).toBe(false);
       expect(quizzes.isLoading).toBe(false);
-      expect(quizzes.unsentAnswers).toEqual(taken ? undefined : { quizId, courseSlug: SLUG, answers });
+      expect(quizzes.unsentAnswers).toEqual(taken || refused ? undefined : { quizId, courseSlug: SLUG, answers });
+      expect(quizzes.refused).toEqual(refused ? { quizId, reason: msg } : undefined);
     }));
 });

@@ -357,6 +357,41 @@ describe('QuizPageController: answers that did not reach the platform', () => {
     expect(storage.getItem(`quizSession.${id}`)).toBeNull();
   });
 
+  it('refused by the platform with its reason, are not kept to send again', async () => {
+    const storage = deviceStorage();
+    const id = quizIds['One-minute check'];
+    // The platform answers the hand-in with a refusal of its own.
+    const helper = new DatabaseHelper(async (input, init) => {
+      const url = String(input).replace(config.apiBaseUrl, server.baseUrl);
+      if (init?.method === 'POST' && new URL(url).pathname === `/api/quiz/${id}`) {
+        return new Response(JSON.stringify({ status: false, errNum: '422', msg: 'Time is up for this quiz.' }), {
+          status: 422,
+          headers: { 'Content-Type': 'application/json' },
+        });
+      }
+      return fetch(url, init);
+    });
+    const controller = new QuizPageController(
+      helper,
+      createQuizSessions(
+        () => storage,
+        () => learner,
+      ),
+    );
+    await controller.startQuiz(id, slug);
+    const changes: boolean[] = [];
+    await controller.endQuiz(id, [{ [controller.quiz!.questions[0].id]: 'x' }], slug, () => changes.push(true));
+    await waitFor(() => changes.length === 2);
+    expect([controller.unsentAnswers, controller.refused]).toEqual([
+      undefined,
+      { quizId: id, reason: 'Time is up for this quiz.' },
+    ]);
+    expect(storage.getItem(`quizSession.${id}`)).toBeNull();
+    // Another quiz shown, and the notice is gone.
+    await controller.getQuiz(slug, quizIds['Warm-up']);
+    expect(controller.refused).toBeUndefined();
+  });
+
   it('are given up when the learner starts the quiz again', async () => {
     const storage = deviceStorage();
     const { controller, id } = await handInUnsent(storage);

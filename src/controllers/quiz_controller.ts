@@ -24,11 +24,12 @@ export class QuizPageController extends Notifier {
   isLoading = true;
   hasError = false;
   hasSubmitError = false;
-  // Set when the answers request itself failed (no answer, or a refusal); cleared when they reach the
-  // platform or the learner starts the quiz again.
+  // Set when the answers request did not get through; cleared when they reach the platform or the
+  // learner starts the quiz again.
   unsentAnswers: UnsentAnswers | undefined = undefined;
-  // The platform's own reason when it refused the answers.
-  unsentReason = '';
+  // The platform took the answers and refused them with this reason (its time ran out, say): sending
+  // them again cannot help, so they are not kept; the landing view says why.
+  refused: { quizId: string; reason: string } | undefined = undefined;
 
   // Counts quiz loads: an answer to a load that a newer one replaced is dropped, so the landing
   // view of a newly shown item never gets the quiz of the item before.
@@ -53,6 +54,7 @@ export class QuizPageController extends Notifier {
   async getQuiz(courseSlug: string, quizId: string): Promise<void> {
     this.shown = `${courseSlug}/${quizId}`;
     this.readUnsent(quizId, courseSlug);
+    if (this.refused?.quizId !== quizId) this.refused = undefined;
     this.hasError = false;
     this.isLoading = true;
     this.notify();
@@ -65,6 +67,7 @@ export class QuizPageController extends Notifier {
     // Starting again gives up the answers that never reached the platform.
     this.sessions.dropUnsent(quizId, courseSlug);
     this.unsentAnswers = undefined;
+    this.refused = undefined;
     this.hasError = false;
     this.isLoading = true;
     this.notify();
@@ -105,19 +108,17 @@ export class QuizPageController extends Notifier {
     void this.answerQuiz(quizId);
     const sent = [...answers];
     void this.sendAnswers(quizId, sent)
-      .then(async (refusal) => {
-        if (refusal === undefined) {
+      .then(async (outcome) => {
+        if (outcome === 'failed') {
+          this.sessions.keepUnsent(quizId, courseSlug, sent);
+        } else {
           this.sessions.clear(quizId);
           if (this.unsentAnswers?.quizId === quizId) this.unsentAnswers = undefined;
-        } else {
-          this.sessions.keepUnsent(quizId, courseSlug, sent);
         }
         // The learner has moved on to another quiz: its view keeps its own load.
         if (this.shown !== `${courseSlug}/${quizId}`) return onChanged();
-        if (refusal !== undefined) {
-          this.unsentAnswers = { quizId, courseSlug, answers: sent };
-          this.unsentReason = refusal;
-        }
+        if (outcome === 'failed') this.unsentAnswers = { quizId, courseSlug, answers: sent };
+        this.refused = typeof outcome === 'object' ? { quizId, reason: outcome.refused } : undefined;
         // Also after a failure: the server may have the answers, and the landing view must not spin for ever.
         this.hasError = false;
         await this.load(courseSlug, quizId);
@@ -132,31 +133,24 @@ export class QuizPageController extends Notifier {
   keepUnsentAnswers(quizId: string, courseSlug: string, answers: QuizAnswer[]): void {
     this.sessions.keepUnsent(quizId, courseSlug, [...answers]);
     this.unsentAnswers = { quizId, courseSlug, answers: [...answers] };
-    this.unsentReason = '';
     this.notify();
   }
 
   private readUnsent(quizId: string, courseSlug: string) {
     const answers = this.sessions.unsent(quizId, courseSlug);
-    if (answers) {
-      if (this.unsentAnswers?.quizId !== quizId) this.unsentReason = '';
-      this.unsentAnswers = { quizId, courseSlug, answers };
-    } else {
-      this.unsentAnswers = undefined;
-      this.unsentReason = '';
-    }
+    this.unsentAnswers = answers ? { quizId, courseSlug, answers } : undefined;
   }
 
-  // Undefined when the platform took the answers; otherwise its "msg" when it refused them ("" when
-  // the request did not get through).
-  private async sendAnswers(quizId: string, answers: QuizAnswer[]): Promise<string | undefined> {
+  // A refusal is an answer with "status" false and the platform's "msg"; anything else that is not a
+  // taken answer counts as not sent.
+  private async sendAnswers(quizId: string, answers: QuizAnswer[]): Promise<'taken' | 'failed' | { refused: string }> {
     try {
       const response = await this.helper.postData(api.quiz(quizId), { questions: answers });
       const body = asObject(response.data);
-      if (body.status !== false) return undefined;
-      return typeof body.msg === 'string' ? body.msg : '';
+      if (body.status !== false) return 'taken';
+      return typeof body.msg === 'string' && body.msg.trim() !== '' ? { refused: body.msg } : 'failed';
     } catch {
-      return '';
+      return 'failed';
     }
   }
 

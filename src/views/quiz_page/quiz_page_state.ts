@@ -152,7 +152,7 @@ export class QuizPageState extends Notifier {
     const sent = new Set(answers.flatMap((a) => Object.keys(a))).size;
     showSnackBar(
       away
-        ? `${t().submissionTimeOver}. ${t().quizAwayHandedIn.replace('{sent}', isolate(sent)).replace('{total}', isolate(total))}`
+        ? `${t().submissionTimeOver}. ${t().quizAwaySent.replace('{sent}', isolate(sent)).replace('{total}', isolate(total))}`
         : t().submissionTimeOver,
     );
     close();

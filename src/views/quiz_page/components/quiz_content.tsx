@@ -57,6 +57,7 @@ export function QuizContent({ courseSlug, quizId }: { courseSlug: string; quizId
   const attempt = quiz.attempt;
   const finished = attempt?.isFinished === true;
   const unsent = quiz.unsentAnswers?.quizId === quizId ? quiz.unsentAnswers : undefined;
+  const refused = quiz.refused?.quizId === quizId ? quiz.refused : undefined;
 
   const start = () => void navigator.open('/quizPage', { courseSlug, quizId: item?.id ?? quizId, onChanged: refresh });
 
@@ -121,15 +122,15 @@ export function QuizContent({ courseSlug, quizId }: { courseSlug: string; quizId
       {unsent && (
         <div className="quiz-unsent" role="alert">
           <p>{t().quizAnswersNotSent}</p>
-          {quiz.unsentReason && (
-            <p className="quiz-unsent-reason" dir="auto">
-              {quiz.unsentReason}
-            </p>
-          )}
           <button type="button" className="text-button" onClick={() => void resend.submit()} disabled={resend.busy}>
             <IonIcon icon={refreshOutline} aria-hidden="true" /> {t().tryAgain}
           </button>
         </div>
+      )}
+      {refused && (
+        <p className="quiz-refused" role="alert" dir="auto">
+          {refused.reason}
+        </p>
       )}
       <div className="quiz-action-row">{action}</div>
       {attempt?.isInReview && (
