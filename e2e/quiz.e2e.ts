@@ -450,6 +450,41 @@ test.describe('kept answers', () => {
     // <ul> right, <h1> alone not the whole answer: one of three.
     await expect(landing(page).locator('.quiz-score')).toHaveText('1 (33.33) %');
   });
+  test('when the platform closed the attempt at its time limit while the app was closed, the landing says the kept answers could not go', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn, 'en');
+    await openQuiz(page, 'en', 'timed');
+    await holdClock(page);
+    await startHeld(page, 'en');
+    const screen = quizScreen(page);
+    await screen.getByRole('radio', { name: '<ul>' }).click();
+    await next(page, 'en');
+    await screen.getByRole('checkbox', { name: '<h1>' }).click();
+
+    await page.reload();
+    await page.clock.runFor(5000);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await page.clock.runFor(65_000);
+    await page.clock.resume();
+    // The platform closes a timed attempt that outlived its minutes, as it stood: nothing handed in.
+    await page.route(/\/api\/courses\/web-foundations\/quiz\/\d+$/, async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data: { attempt: Record<string, unknown> | null } };
+      body.data.attempt = { ...body.data.attempt, status: 'finished', earned_scores: 0, earned_percent: 0 };
+      await route.fulfill({ response: answer, json: body });
+    });
+    await openQuiz(page, 'en', 'timed');
+    const view = landing(page);
+    await expect(view.getByRole('alert')).toHaveText(en.quizClosedWhileAway.replace('{kept}', '\u20662\u2069'));
+    await expect(view.locator('.quiz-score')).toHaveText('0 (0) %');
+    await expect(view.getByRole('button', { name: TEXTS.en.start })).toHaveCount(0);
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('quizSession.')))).toEqual(
+      [],
+    );
+  });
+
   test('answers that did not reach the platform stay after going to another item and back, and after a restart', async ({
     page,
     standIn,

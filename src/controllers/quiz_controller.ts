@@ -30,6 +30,9 @@ export class QuizPageController extends Notifier {
   // The platform took the answers and refused them with this reason (its time ran out, say): sending
   // them again cannot help, so they are not kept; the landing view says why.
   refused: { quizId: string; reason: string } | undefined = undefined;
+  // The time ran out while the quiz screen was closed and the platform has closed the attempt: the
+  // answers the device kept (`kept` of them) can no longer be handed in; the landing view says so.
+  closedWhileAway: { quizId: string; kept: number } | undefined = undefined;
 
   // Counts quiz loads: an answer to a load that a newer one replaced is dropped, so the landing
   // view of a newly shown item never gets the quiz of the item before.
@@ -55,10 +58,12 @@ export class QuizPageController extends Notifier {
     this.shown = `${courseSlug}/${quizId}`;
     this.readUnsent(quizId, courseSlug);
     if (this.refused?.quizId !== quizId) this.refused = undefined;
+    if (this.closedWhileAway?.quizId !== quizId) this.closedWhileAway = undefined;
     this.hasError = false;
     this.isLoading = true;
     this.notify();
     await this.load(courseSlug, quizId);
+    if (!this.isLoading) this.noteClosedWhileAway(quizId, courseSlug);
     this.notify();
   }
 
@@ -68,6 +73,7 @@ export class QuizPageController extends Notifier {
     this.sessions.dropUnsent(quizId, courseSlug);
     this.unsentAnswers = undefined;
     this.refused = undefined;
+    this.closedWhileAway = undefined;
     this.hasError = false;
     this.isLoading = true;
     this.notify();
@@ -134,6 +140,18 @@ export class QuizPageController extends Notifier {
     this.sessions.keepUnsent(quizId, courseSlug, [...answers]);
     this.unsentAnswers = { quizId, courseSlug, answers: [...answers] };
     this.notify();
+  }
+
+  private noteClosedWhileAway(quizId: string, courseSlug: string) {
+    const session = this.sessions.read(quizId, courseSlug);
+    const info = this.quiz?.quizInfo;
+    if (!session || session.unsent || !info?.showTime || this.attempt?.status !== 'finished') return;
+    const minutes = Number(info.timeLimit);
+    if (!Number.isSafeInteger(minutes) || minutes <= 0 || Date.now() < session.startedAt + minutes * 60_000) return;
+    const pending =
+      session.selectedOption !== undefined || session.checkedOptions.length > 0 || session.typedAnswer !== undefined;
+    this.sessions.clear(quizId);
+    this.closedWhileAway = { quizId, kept: session.answers.length + (pending ? 1 : 0) };
   }
 
   private readUnsent(quizId: string, courseSlug: string) {

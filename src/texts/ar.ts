@@ -218,6 +218,8 @@ export const ar: TextTable = {
   // Our own: the answers of a submitted quiz did not reach the server
   quizAnswersNotSent: 'لم تصل إجاباتك إلى المنصة بعد.',
   quizAwaySent: 'انتهى الوقت والاختبار مغلق: أُرسلت {sent} من {total} إجابات.',
+  quizClosedWhileAway:
+    'انتهى الوقت والاختبار مغلق، فأغلقته المنصة قبل أن تُرسل الإجابات المحفوظة على هذا الجهاز ({kept}).',
 
   // Account forms: fields, hints and validation messages
   email: 'البريد الإلكتروني',

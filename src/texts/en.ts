@@ -226,6 +226,9 @@ export const en = {
   quizAnswersNotSent: 'Your answers have not reached the platform yet.',
   // Our own: time ran out while the quiz screen was closed; {sent} and {total} are counts of questions
   quizAwaySent: 'The time ran out while the quiz was closed: {sent} of {total} answers were sent.',
+  // Our own: the platform closed a timed quiz before the answers kept on the device could go; {kept} is a count
+  quizClosedWhileAway:
+    'The time ran out while the quiz was closed, and the platform closed it before the {kept} answers kept on this device could be sent.',
 
   // Account forms: fields, hints and validation messages
   email: 'E-mail',

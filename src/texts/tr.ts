@@ -221,6 +221,8 @@ export const tr: TextTable = {
   // Our own: the answers of a submitted quiz did not reach the server
   quizAnswersNotSent: 'Cevaplarınız henüz platforma ulaşmadı.',
   quizAwaySent: 'Sınav kapalıyken süre doldu: {total} cevaptan {sent} tanesi gönderildi.',
+  quizClosedWhileAway:
+    'Sınav kapalıyken süre doldu ve platform, bu cihazda tutulan {kept} cevap gönderilemeden sınavı kapattı.',
 
   // Account forms: fields, hints and validation messages
   email: 'E-posta',

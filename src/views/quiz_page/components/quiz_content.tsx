@@ -18,6 +18,7 @@ import { quizPageController } from '../../../controllers/quiz_controller';
 import type { QuizAttemptModels, QuizModels } from '../../../models/quiz_models';
 import { navigator } from '../../../services/navigator';
 import { t } from '../../../texts/app_localizations';
+import { isolate } from '../../../texts/isolate';
 import { resultNotice } from './quiz_result';
 import '../quiz_page.css';
 
@@ -58,6 +59,7 @@ export function QuizContent({ courseSlug, quizId }: { courseSlug: string; quizId
   const finished = attempt?.isFinished === true;
   const unsent = quiz.unsentAnswers?.quizId === quizId ? quiz.unsentAnswers : undefined;
   const refused = quiz.refused?.quizId === quizId ? quiz.refused : undefined;
+  const closedWhileAway = quiz.closedWhileAway?.quizId === quizId ? quiz.closedWhileAway : undefined;
 
   const start = () => void navigator.open('/quizPage', { courseSlug, quizId: item?.id ?? quizId, onChanged: refresh });
 
@@ -130,6 +132,11 @@ export function QuizContent({ courseSlug, quizId }: { courseSlug: string; quizId
       {refused && (
         <p className="quiz-refused" role="alert" dir="auto">
           {refused.reason}
+        </p>
+      )}
+      {closedWhileAway && (
+        <p className="quiz-refused" role="alert">
+          {t().quizClosedWhileAway.replace('{kept}', isolate(closedWhileAway.kept))}
         </p>
       )}
       <div className="quiz-action-row">{action}</div>
