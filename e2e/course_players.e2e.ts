@@ -184,6 +184,21 @@ test.describe('the lecture video', () => {
       // The player's controls are inside the picture too.
       const fullScreen = (await lecture.locator('.vds-fullscreen-button').boundingBox())!;
       expect(fullScreen.y + fullScreen.height).toBeLessThanOrEqual(video.y + video.height + 1);
+
+      // While the previous item loads, its placeholder keeps to the same height.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/courses/web-foundations/lecture/*', async (route) => {
+        await held;
+        await route.fallback();
+      });
+      await lecture.getByRole('button', { name: 'Preview' }).tap();
+      const placeholder = (await lecture.locator('.lecture-shimmer-video').boundingBox())!;
+      const loading = (await lecture.locator('.lectures-body').boundingBox())!;
+      expect(placeholder.y + placeholder.height).toBeLessThanOrEqual(loading.y + loading.height + 1);
+      expect(placeholder.width / placeholder.height).toBeCloseTo(16 / 9, 1);
+      release();
+      await expect(lecture.locator('.lecture-shimmer-video')).toHaveCount(0);
     });
   });
 });
