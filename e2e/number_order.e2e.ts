@@ -72,6 +72,12 @@ for (const [lang, texts, course, paid] of [
     await expectGroupInOrder(page.locator('.in-cart-original').first(), AMOUNT);
     await expectGroupInOrder(page.locator('.check-out-total'), AMOUNT);
     await expectGroupInOrder(page.locator('.check-out-original'), AMOUNT);
+    // The checkout: each row's price and the total.
+    await page.getByRole('button', { name: texts.completeOrderCart }).click();
+    await expectGroupInOrder(top(page).locator('.order-row-price').first(), AMOUNT);
+    await expectGroupInOrder(top(page).locator('.order-total'), AMOUNT);
+    await top(page).getByRole('button', { name: texts.back }).click();
+    await page.getByRole('dialog').getByRole('button', { name: texts.yes, exact: true }).click();
 
     // My courses: the completion percentage.
     await tab(page, 1).click();
