@@ -109,6 +109,9 @@ describe('sanitising', () => {
     '<template><img src=x onerror=x()></template>',
     '<math><mtext><table><mglyph><style><img src=x onerror=x()>',
     '<!-- <a title=" --> <img src=x onerror=x()> "> -->',
+    // "<" inside a tag is a name of its own, and the "/" after it starts the next one
+    '<a href="/p"/</onclick=x()>slash</a>',
+    '<on-x>custom</on-x><p>after</p>',
   ];
 
   it.each(HANDLERS)('%s reaches no element with its handler, and the result is what DOMPurify gives', (html) => {

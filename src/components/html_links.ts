@@ -19,12 +19,13 @@ export function sanitizeHtml(html: string): string {
 // document of the page, inert ones too, as refused by the page's script policy: the parse inside
 // DOMPurify did, and so do DOMParser, createHTMLDocument, <template> and the browser's own Sanitizer.
 // Nothing runs, but the page's reports must stay clean to mean something. So the text is parsed with
-// the first letter of every "on" that could begin an attribute name (the tokenizer starts a name only
-// after white space, "/" or a closing quote) swapped for a private-use mark, which the tokenizer treats
-// as it treats the letter there: the same tree, and no attribute named on-anything. The marks then go
-// back to letters in texts and values; an attribute whose name holds one is dropped. DOMPurify, with
-// its usual settings, sanitises that tree. Undefined when the text has no such "on" (or no free mark).
-const HANDLER_START = /(<\/)|([\t\n\f\r "'/])([oO])(?=[nN])/g;
+// the "n" of every "on" that could begin an attribute name (the tokenizer starts a name only after
+// white space, "/" or a closing quote) swapped for a private-use mark, which the tokenizer treats as it
+// treats the letter there: the same tree (an end tag named on-something aside), and no attribute named
+// on-anything. The marks then go back to letters in texts and values; an attribute whose name holds
+// one is dropped. DOMPurify, with its usual settings, sanitises that tree. Undefined when the text has
+// no such "on" (or no free mark).
+const HANDLER_START = /([\t\n\f\r "'/][oO])([nN])/g;
 
 function parseWithoutHandlers(html: string): HTMLElement | undefined {
   // No tag, no attribute (and DOMPurify hands such a text back as it is)
@@ -33,14 +34,13 @@ function parseWithoutHandlers(html: string): HTMLElement | undefined {
   if (!marks) return undefined;
   const [small, capital] = marks;
   let swapped = false;
-  const marked = html.replace(HANDLER_START, (all, endTag: string | undefined, before: string, letter: string) => {
-    if (endTag) return all;
+  const marked = html.replace(HANDLER_START, (_all, before: string, letter: string) => {
     swapped = true;
-    return before + (letter === 'o' ? small : capital);
+    return before + (letter === 'n' ? small : capital);
   });
   if (!swapped) return undefined;
   const doc = new DOMParser().parseFromString(marked, 'text/html');
-  const back = (text: string) => text.replaceAll(small, 'o').replaceAll(capital, 'O');
+  const back = (text: string) => text.replaceAll(small, 'n').replaceAll(capital, 'N');
   const holdsMark = (text: string) => text.includes(small) || text.includes(capital);
   restore(doc.body, holdsMark, back);
   // As DOMPurify does for a text: the parse drops white space before the first tag.
