@@ -351,9 +351,10 @@ describe('UserController meets broken answers', () => {
       expect(users.isLoadingPurchases).toBe(failed ? before.isLoadingPurchases : false);
       const purchases = (values[0] ?? []) as Json[];
       expect(users.purchases).toStrictEqual(purchases);
-      // The last purchase decides; none leaves the flag as it was.
+      // A list that was read decides by its last purchase (none: nothing on hold); an unread one
+      // leaves the flag as it was.
       const last = purchases[purchases.length - 1];
-      expect(users.hasOrderOnHold).toBe(last ? last.status === 'onhold' : before.hasOrderOnHold);
+      expect(users.hasOrderOnHold).toBe(values.length > 0 ? last?.status === 'onhold' : before.hasOrderOnHold);
       if (values.length > 1) expect(users.courses).toStrictEqual(values[1]);
       else expect(users.courses).toBe(before.courses);
       expectTextScalars(users.courses);
