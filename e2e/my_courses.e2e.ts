@@ -179,11 +179,15 @@ for (const [lang, texts] of LANGS) {
           requests.push({ path, auth: r.headers().authorization, key: r.headers()['x-api-key'] });
       });
       await rewrite(page, '/api/dashboard/enrolled-courses', (body) => {
-        const courses = (body.data as { courses: Array<{ slug: string; liveclass: { schedule: string } | null }> })
-          .courses;
+        const courses = (
+          body.data as { courses: Array<{ slug: string; liveclass: { schedule: string; end_date?: string } | null }> }
+        ).courses;
+        // Both classes end after the fixed clock's hour, as classes under way do.
         for (const course of courses) {
-          if (course.slug === 'english-conversation') course.liveclass!.schedule = at(10);
-          if (course.slug === 'public-speaking') course.liveclass!.schedule = at(-30);
+          if (course.slug === 'english-conversation')
+            Object.assign(course.liveclass!, { schedule: at(10), end_date: at(70) });
+          if (course.slug === 'public-speaking')
+            Object.assign(course.liveclass!, { schedule: at(-30), end_date: at(30) });
         }
         return body;
       });
