@@ -11,12 +11,54 @@ import type { TextTable } from '../src/texts/en';
 type Texts = TextTable;
 type Lang = 'ar' | 'en';
 type Theme = 'light' | 'dark';
+type NodeResult = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
 
-// Colours the product itself gives: their contrast is accepted as it is (by foreground colour).
-const CONTRAST_EXCEPTIONS: Array<{ colour: string; what: string }> = [
-  { colour: '#8b8b8b', what: 'top-bar titles: grey 8B8B8B on the white top bars' },
-  { colour: '#ff5722', what: 'the "SignOut" entry of the profile menu, in deep orange (FF5722)' },
+// Colours the product itself gives: their contrast is accepted as it is, only in their own place
+// (text and background colour, and the element that draws them), never the same colour elsewhere.
+interface ContrastException {
+  what: string;
+  fg: string;
+  bg: string;
+  // the element that draws the text, and the text it must read when the class alone does not tell
+  within: string;
+  reads?: keyof Texts;
+}
+const CONTRAST_EXCEPTIONS: ContrastException[] = [
+  {
+    what: 'top-bar titles: grey 8B8B8B on the white top bar (3.4:1)',
+    fg: '#8b8b8b',
+    bg: '#ffffff',
+    within: '.toolbar-title',
+  },
+  {
+    what: 'the "SignOut" entry of the profile menu: deep orange FF5722 on white (3.16:1)',
+    fg: '#ff5722',
+    bg: '#ffffff',
+    within: '.menu-row',
+    reads: 'signOut',
+  },
 ];
+
+// Whether a contrast finding is one of the accepted colours in its own place.
+async function excepted(page: Page, x: Texts, node: NodeResult): Promise<boolean> {
+  const colours = node.any.map((check) => check.data as { fgColor?: string; bgColor?: string } | null);
+  for (const exception of CONTRAST_EXCEPTIONS) {
+    if (!colours.some((c) => c?.fgColor === exception.fg && c?.bgColor === exception.bg)) continue;
+    const reads = exception.reads ? x[exception.reads] : undefined;
+    const inPlace = await page
+      .locator(node.target.join(' '))
+      .first()
+      .evaluate(
+        (element, [within, text]) => {
+          const place = element.closest(within);
+          return place !== null && (text === undefined || place.textContent?.trim() === text);
+        },
+        [exception.within, reads] as const,
+      );
+    if (inPlace) return true;
+  }
+  return false;
+}
 
 // Screens no control opens (they are registered routes only): the served bundle's route name
 // of the "Change Password" entry is pointed at them, so the entry opens them instead.
@@ -110,6 +152,23 @@ const SCREENS: Screen[] = [
         .first()
         .click({ position: { x: 40, y: 40 } });
       await expect(top(page).getByRole('heading', { name: x.courseTopics })).toBeVisible();
+    },
+  },
+  {
+    name: 'my courses',
+    signedIn: true,
+    open: async (page) => {
+      await tab(page, 1).click();
+      await expect(top(page).locator('.enrolled-course-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'lecture page',
+    signedIn: true,
+    open: async (page, x) => {
+      await coursePage(page, x);
+      await top(page).locator('.course-bottom-bar').getByRole('button').last().click();
+      await expect(top(page).locator('.lectures-page .lectures-bottom-bar')).toBeVisible();
     },
   },
   {
@@ -244,7 +303,7 @@ interface Finding {
   targets: string[];
 }
 
-async function audit(page: Page, screen: string): Promise<Finding[]> {
+async function audit(page: Page, x: Texts, screen: string): Promise<Finding[]> {
   // Let transitions and fades end, so colours are measured as they settle.
   await page.waitForTimeout(400);
   const result = await new AxeBuilder({ page })
@@ -258,13 +317,9 @@ async function audit(page: Page, screen: string): Promise<Finding[]> {
   if (mains !== 1) findings.push({ screen, rule: 'one main landmark', impact: 'serious', targets: [`${mains} found`] });
   for (const violation of result.violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
-    const nodes = violation.nodes.filter(
-      (node) =>
-        violation.id !== 'color-contrast' ||
-        !CONTRAST_EXCEPTIONS.some((e) =>
-          node.any.some((check) => (check.data as { fgColor?: string } | null)?.fgColor === e.colour),
-        ),
-    );
+    const nodes: NodeResult[] = [];
+    for (const node of violation.nodes)
+      if (violation.id !== 'color-contrast' || !(await excepted(page, x, node))) nodes.push(node);
     if (nodes.length === 0) continue;
     findings.push({
       screen,
@@ -299,7 +354,7 @@ for (const lang of ['ar', 'en'] as Lang[]) {
           if (screen.signedIn) await openSignedIn(page, standIn, ...LEARNER, store);
           else await openApp(page, { store });
           await screen.open(page, x);
-          findings.push(...(await audit(page, screen.name)));
+          findings.push(...(await audit(page, x, screen.name)));
         } catch (error) {
           failed.push(`${screen.name}: ${(error as Error).message.split('\n')[0]}`);
         } finally {

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { test, expect, openApp, openSignedIn, DEMO_LEARNER } from './fixtures';
 import { barLoaded, openCourse } from './course_helpers';
 import { en } from '../src/texts/en';
@@ -28,7 +28,7 @@ async function hitArea(control: Locator): Promise<string[]> {
   }, REACH);
 }
 
-async function expectTargets(page: Page, controls: Record<string, Locator>) {
+async function expectTargets(controls: Record<string, Locator>) {
   const misses: Record<string, string[]> = {};
   for (const [name, control] of Object.entries(controls)) {
     const missed = await hitArea(control);
@@ -40,19 +40,19 @@ async function expectTargets(page: Page, controls: Record<string, Locator>) {
 test('tab bar, category chips, cart removal, deletion link and dialog buttons', async ({ page, standIn }) => {
   await openSignedIn(page, standIn, DEMO_LEARNER.email, DEMO_LEARNER.password, { languageCode: 'en', countryCode: '' });
   const chips = page.getByRole('list', { name: en.categories, exact: true }).getByRole('button');
-  await expectTargets(page, {
+  await expectTargets({
     'a tab': page.getByRole('tab', { name: en.myCourses }),
     'the selected tab': page.getByRole('tab', { name: en.home }),
     'a category chip': chips.first(),
     'a chip of the second row': chips.nth(1),
   });
   await page.getByRole('tab', { name: en.cart }).click();
-  await expectTargets(page, { 'cart removal': page.locator('article.in-cart-course').first().getByRole('button') });
+  await expectTargets({ 'cart removal': page.locator('article.in-cart-course').first().getByRole('button') });
   await page.getByRole('tab', { name: en.account }).click();
   const remove = page.getByRole('button', { name: en.deleteMyAccount });
-  await expectTargets(page, { 'delete account': remove });
+  await expectTargets({ 'delete account': remove });
   await remove.click();
-  await expectTargets(page, { 'dialog "No"': page.getByRole('dialog').getByRole('button', { name: en.no }) });
+  await expectTargets({ 'dialog "No"': page.getByRole('dialog').getByRole('button', { name: en.no }) });
 });
 
 test('sign-in: the field eye, "Show password" and "Forgot your password?"', async ({ page }) => {
@@ -60,7 +60,7 @@ test('sign-in: the field eye, "Show password" and "Forgot your password?"', asyn
   await page.getByRole('tab', { name: en.account }).click();
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
   const shows = page.getByRole('button', { name: en.showPassword, exact: true });
-  await expectTargets(page, {
+  await expectTargets({
     'the eye of the field': shows.first(),
     '"Show password"': shows.last(),
     '"Forgot your password?"': page.getByRole('button', { name: en.forgotPassword }),
@@ -70,7 +70,7 @@ test('sign-in: the field eye, "Show password" and "Forgot your password?"', asyn
 test('My Courses: the chip that joins a class under way', async ({ page, standIn }) => {
   await openSignedIn(page, standIn, DEMO_LEARNER.email, DEMO_LEARNER.password, { languageCode: 'en', countryCode: '' });
   await page.getByRole('tab', { name: en.myCourses }).click();
-  await expectTargets(page, { 'the join chip': page.getByRole('button', { name: en.liveLecture }).first() });
+  await expectTargets({ 'the join chip': page.getByRole('button', { name: en.liveLecture }).first() });
 });
 
 test('lecture page: Previous, the forward control, the player buttons and the resume chip', async ({
@@ -100,7 +100,7 @@ test('lecture page: Previous, the forward control, the player buttons and the re
   await player.getByRole('button', { name: 'Play', exact: true }).tap();
   await player.locator('.vds-play-button').tap();
   await expect(player.locator('.vds-play-button')).toHaveAttribute('aria-pressed', 'false');
-  await expectTargets(page, {
+  await expectTargets({
     Previous: lecture.getByRole('button', { name: en.previewBack }),
     'Complete and continue': lecture.getByRole('button', { name: en.completeAndContinue }),
     'player settings': player.getByRole('button', { name: 'Settings', exact: true }),
@@ -112,5 +112,5 @@ test('lecture page: Previous, the forward control, the player buttons and the re
   await choose('Welcome');
   await page.evaluate((key) => localStorage.setItem(key, '6'), `quillora.videoPosition.${src}`);
   await choose('Your first page');
-  await expectTargets(page, { 'the resume chip': player.getByRole('button', { name: /^Resume from/ }) });
+  await expectTargets({ 'the resume chip': player.getByRole('button', { name: /^Resume from/ }) });
 });
