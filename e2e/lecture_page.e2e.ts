@@ -582,7 +582,7 @@ for (const theme of ['light', 'dark'] as const) {
       await openSignedIn(page, standIn, LEARNER.email, LEARNER.password, {
         languageCode: lang,
         countryCode: '',
-        themeMood: theme,
+        themeMood: `ThemeMode.${theme}`,
       });
       await openLectures(page, lang, lang === 'en' ? COURSE : 'أساسيات الويب');
       const serious = async (selector: string) =>
