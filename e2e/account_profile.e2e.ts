@@ -3,7 +3,6 @@ import {
   apiLogin,
   field,
   noAnswerNext,
-  ENGLISH,
   openProfile,
   passSplash,
   pngPicture,
@@ -60,7 +59,7 @@ test.describe('profile', () => {
   }) => {
     // The home tab fetches the user as well; let it finish before the fault is set.
     const homeFetch = page.waitForResponse('**/api/dashboard/settings');
-    await signIn(DEMO_LEARNER, ENGLISH);
+    await signIn(DEMO_LEARNER, { lang: 'en' });
     await homeFetch;
     await standIn.fault('/api/dashboard/settings', 'html500', { times: 1 });
     let requests = 0;

@@ -503,7 +503,7 @@ test.describe('signed in', () => {
   test('the home tab also loads the cart count and the user record', async ({ page, signIn }) => {
     const asked: string[] = [];
     page.on('request', (r) => asked.push(new URL(r.url()).pathname));
-    await signIn(DEMO_LEARNER, store('en'));
+    await signIn(DEMO_LEARNER, { lang: 'en' });
     await expect(page.getByRole('heading', { name: 'Featured Courses' })).toBeVisible();
     await expect(page.getByTestId('cart-badge')).toHaveText(/^[1-9]\d*$/);
     await expect.poll(() => asked.includes('/api/dashboard/settings')).toBe(true);
@@ -525,7 +525,7 @@ test.describe('signed in', () => {
     signIn,
   }) => {
     await standIn.fault('/api/get-cart', 'unauth', { times: 1 });
-    await signIn({ email: 'fresh@quillora.test', password: 'Fresh2026' }, store('en'));
+    await signIn({ email: 'fresh@quillora.test', password: 'Fresh2026' }, { lang: 'en' });
     await expect(page.getByText('Your session has expired, please log in again')).toBeVisible();
     await expect(page.getByTestId('splash')).toBeVisible();
     await page.clock.runFor(5000);

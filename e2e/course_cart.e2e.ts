@@ -2,7 +2,7 @@ import { test, expect, DEMO_LEARNER } from './fixtures';
 import { actionBar, barLoaded, freshLearner, openCourse } from './course_helpers';
 import type { Page } from '@playwright/test';
 
-const english = { languageCode: 'en', countryCode: '' };
+const english = { lang: 'en' } as const;
 
 const badge = (page: Page) => page.getByTestId('cart-badge');
 const cartTab = (page: Page) => page.getByRole('tablist').getByRole('tab', { name: 'Cart' });

@@ -3,7 +3,7 @@ import { actionBar, barLoaded, freshLearner, openCourse, signedOut } from './cou
 import type { Page } from '@playwright/test';
 import { barBlockLetter as letter } from '../src/views/single_course_page/components/bar_block_letters';
 
-const english = { languageCode: 'en', countryCode: '' };
+const english = { lang: 'en' } as const;
 
 const blocks = async (page: Page) =>
   (

@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import { buildServer } from '../server/src/app';
 import { openDatabase } from '../server/src/db';
 import { DEMO_API_KEY } from '../server/src/seed';
@@ -37,11 +37,99 @@ export interface Account {
 // The demo learner: enrolled, with progress, quiz attempts, assignments, an order on hold and a cart.
 export const DEMO_LEARNER: Account = { email: 'learner@quillora.test', password: 'Learner2026' };
 
-// Opens the app signed in as `who` (the demo learner when left out), as right after a sign-in; `store`
-// adds entries to the local store (the language, say).
-export type SignIn = (who?: Account, store?: Record<string, string>) => Promise<void>;
+// The platform's API, called by hand as the app calls it: the key, JSON both ways, and the token when given.
+export interface PlatformApi {
+  /** The raw answer, for a test that reads its status. A body makes it a POST. */
+  send(path: string, options?: { token?: string; body?: unknown; method?: string }): Promise<Response>;
+  /** The answer's JSON, read loosely: its shapes are checked by the server's own tests. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  json<T = any>(path: string, options?: { token?: string; body?: unknown; method?: string }): Promise<T>;
+  /** Signs `who` in and answers the access token. */
+  token(who: Account, device?: string): Promise<string>;
+  /** A course's detail, as the course page reads it. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  course(slug: string, token?: string): Promise<any>;
+}
 
-export const test = base.extend<{ signIn: SignIn }, { standIn: StandIn }>({
+export function platformApi(standIn: { url: string }): PlatformApi {
+  const send: PlatformApi['send'] = (path, options = {}) =>
+    fetch(`${standIn.url}${path}`, {
+      method: options.method ?? (options.body === undefined ? 'GET' : 'POST'),
+      headers: {
+        Accept: 'application/json',
+        'x-api-key': API_KEY,
+        ...(options.body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
+      },
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+    });
+  const json: PlatformApi['json'] = async (path, options) => (await send(path, options)).json();
+  return {
+    send,
+    json,
+    token: async (who, device = 'e2e') => {
+      const login = await json('/api/auth/login', {
+        body: { email: who.email, password: who.password, device_name: device },
+      });
+      if (!login?.data?.access_token) throw new Error(`sign-in of ${who.email} refused: ${JSON.stringify(login)}`);
+      return String(login.data.access_token);
+    },
+    course: async (slug, token) => (await json(`/api/courses/${slug}`, { token })).data.course,
+  };
+}
+
+export type Lang = 'ar' | 'en' | 'tr';
+
+export interface SignInOptions {
+  /** The interface language (no country). */
+  lang?: Lang;
+  dark?: boolean;
+  /** More entries for the local store. */
+  store?: Record<string, string>;
+}
+
+// Opens the app signed in as `who` (the demo learner when left out), as right after a sign-in.
+export type SignIn = (who?: Account, options?: SignInOptions) => Promise<void>;
+
+export const signInStore = ({ lang, dark, store }: SignInOptions = {}): Record<string, string> => ({
+  ...(lang ? { languageCode: lang, countryCode: '' } : {}),
+  ...(dark ? { themeMood: 'ThemeMode.dark' } : {}),
+  ...store,
+});
+
+// Waits `ms` and fails if a request matching `match` went out meanwhile (a string matches any path holding
+// it). `during` runs after the watch starts, so a request sent by the action itself is seen too.
+export type ExpectNoRequest = (
+  match: string | RegExp | ((request: Request) => boolean),
+  ms: number,
+  during?: () => Promise<unknown>,
+) => Promise<void>;
+
+export async function expectNoRequestOn(page: Page, ...[match, ms, during]: Parameters<ExpectNoRequest>) {
+  const matches =
+    typeof match === 'function'
+      ? match
+      : (request: Request) => {
+          const path = new URL(request.url()).pathname;
+          return typeof match === 'string' ? path.includes(match) : match.test(path);
+        };
+  const seen: string[] = [];
+  const watch = (request: Request) => void (matches(request) && seen.push(`${request.method()} ${request.url()}`));
+  page.on('request', watch);
+  try {
+    await during?.();
+    // Real time on purpose: the page's clock may be held, and the request would go out on its own timers.
+    await page.waitForTimeout(ms);
+  } finally {
+    page.off('request', watch);
+  }
+  expect(seen, `requests matching ${String(match)} within ${ms} ms`).toEqual([]);
+}
+
+export const test = base.extend<
+  { signIn: SignIn; pageErrors: string[]; expectNoRequest: ExpectNoRequest },
+  { standIn: StandIn; api: PlatformApi }
+>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -64,9 +152,21 @@ export const test = base.extend<{ signIn: SignIn }, { standIn: StandIn }>({
     },
     { scope: 'worker' },
   ],
+  api: [async ({ standIn }, use) => use(platformApi(standIn)), { scope: 'worker' }],
   baseURL: async ({ standIn }, use) => use(standIn.url),
+  // Every uncaught error of the page fails the test that used it; a test may read the list as it goes.
+  // eslint-disable-next-line no-empty-pattern
+  pageErrors: async ({}, use) => use([]),
+  page: async ({ page, pageErrors }, use) => {
+    page.on('pageerror', (error) => pageErrors.push(error.stack ?? String(error)));
+    await use(page);
+    expect(pageErrors, 'uncaught errors in the page').toEqual([]);
+  },
   signIn: async ({ page, standIn }, use) =>
-    use((who = DEMO_LEARNER, store = {}) => openSignedIn(page, standIn, who.email, who.password, store)),
+    use((who = DEMO_LEARNER, options = {}) =>
+      openSignedIn(page, standIn, who.email, who.password, signInStore(options)),
+    ),
+  expectNoRequest: async ({ page }, use) => use((...args) => expectNoRequestOn(page, ...args)),
 });
 
 // Opens the app with a fake clock and runs past the 5-second splash.
@@ -96,16 +196,9 @@ export async function openSignedIn(
   password: string,
   store: Record<string, string> = {},
 ) {
-  const answer = await fetch(`${standIn.url}/api/auth/login`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      'x-api-key': API_KEY,
-    },
-    body: JSON.stringify({ email, password, device_name: 'e2e' }),
-  });
-  const body = (await answer.json()) as { data: { access_token: string; user: { email: string; name: string } } };
+  const body = await platformApi(standIn).json<{
+    data: { access_token: string; user: { email: string; name: string } };
+  }>('/api/auth/login', { body: { email, password, device_name: 'e2e' } });
   await openApp(page, {
     store: { token: body.data.access_token, email: body.data.user.email, name: body.data.user.name, ...store },
   });

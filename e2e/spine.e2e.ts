@@ -122,7 +122,7 @@ test.describe('back action', () => {
 });
 
 test('the store-review account has three tabs and the cart button opens the account page', async ({ page, signIn }) => {
-  await signIn({ email: 'review@quillora.test', password: 'Review2026' }, { languageCode: 'en', countryCode: '' });
+  await signIn({ email: 'review@quillora.test', password: 'Review2026' }, { lang: 'en' });
   await expect(tabs(page)).toHaveCount(3);
   await expect(tabs(page).nth(2)).toHaveAccessibleName('Account');
   await page.getByRole('button', { name: 'Cart' }).click();
