@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, needDemoVideoDecoder } from './fixtures';
 import { barLoaded, openCourse, signedIn, signedOut } from './course_helpers';
 import type { Page } from '@playwright/test';
 
@@ -35,6 +35,7 @@ test('the player code loads only when a course with a preview video opens', asyn
 
 test('a playing preview stops when a page covers it and is released when its page closes', async ({ page }) => {
   await signedOut(page);
+  await needDemoVideoDecoder(page);
   await openCourse(page, 'JavaScript First Steps');
   const video = top(page).locator('video');
   await expect(video).toHaveCount(1);
@@ -45,7 +46,7 @@ test('a playing preview stops when a page covers it and is released when its pag
     return v.play().catch(() => undefined);
   });
   const playing = await video.evaluate((v: HTMLVideoElement) => !v.paused);
-  test.skip(!playing, 'this Chromium cannot play the demo video');
+  expect(playing, 'the demo video plays').toBe(true);
 
   // The signed-out "Add to cart" pushes the invitation over the course page.
   await barLoaded(page);

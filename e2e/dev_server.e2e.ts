@@ -8,7 +8,7 @@ import { test, expect } from './fixtures';
 // import circle that the production bundle happens to survive can leave the dev page blank
 // ("Cannot access 'lazy' before initialization"). This opens the dev server's first page as a
 // learner would and checks that it draws the home tab.
-test('the dev server draws the first page', async ({ page, standIn }) => {
+test('the dev server draws the first page', async ({ page, standIn, pageErrors }) => {
   test.setTimeout(180_000);
   const cacheDir = mkdtempSync(join(tmpdir(), 'quillora-dev-'));
   let server: ViteDevServer | undefined;
@@ -28,8 +28,6 @@ test('the dev server draws the first page', async ({ page, standIn }) => {
     const address = server.httpServer?.address();
     const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
 
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
     await page.addInitScript(() => {
       localStorage.setItem('AppDataBase.languageCode', 'en');
       localStorage.setItem('AppDataBase.countryCode', '');
@@ -39,7 +37,7 @@ test('the dev server draws the first page', async ({ page, standIn }) => {
     await expect(page.getByTestId('splash')).toBeVisible({ timeout: 90_000 });
     await expect(page.getByRole('heading', { name: 'Featured Courses' })).toBeVisible({ timeout: 60_000 });
     await expect(page.getByRole('tablist')).toBeVisible();
-    expect(errors).toEqual([]);
+    expect(pageErrors).toEqual([]);
   } finally {
     await server?.close();
     rmSync(cacheDir, { recursive: true, force: true });

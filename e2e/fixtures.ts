@@ -204,6 +204,24 @@ export async function openSignedIn(
   });
 }
 
+// The order in which the page's requests and answers reached the test: two events of the same
+// millisecond still come one after the other.
+let events = 0;
+export const nextEvent = () => ++events;
+
+// Every API request the page sends from now on, with its place in that order.
+export function apiRequests(page: Page) {
+  const sent: Array<{ at: number; method: string; path: string; auth: boolean }> = [];
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url());
+    if (!url.pathname.startsWith('/api/')) return;
+    // A signed-in request carries a token; signed out the header is "Bearer " alone.
+    const auth = /^Bearer \S/.test(r.headers()['authorization'] ?? '');
+    sent.push({ at: nextEvent(), method: r.method(), path: url.pathname, auth });
+  });
+  return sent;
+}
+
 // Drags the list down from near its top with a finger, far enough for the pull-to-refresh indicator,
 // and lets go. The clock is left as it is: the caller decides how time moves after the release.
 export async function pullToRefresh(page: Page, list: Locator = page.locator('.home-list')) {
@@ -215,4 +233,14 @@ export async function pullToRefresh(page: Page, list: Locator = page.locator('.h
     await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+// The demo lecture video is H.264 with AAC in MP4. Away from CI, a Chromium built without those decoders
+// skips the playback checks; on CI (both of its browsers decode them) and wherever the browser says it can
+// decode, the video must play, so a broken player fails instead of being skipped.
+export async function needDemoVideoDecoder(page: Page) {
+  const decodes = await page.evaluate(
+    () => document.createElement('video').canPlayType('video/mp4; codecs="avc1.42E01E, mp4a.40.2"') !== '',
+  );
+  test.skip(!decodes && !process.env.CI, 'this Chromium cannot decode H.264');
 }

@@ -99,7 +99,6 @@ async function watch(page: Page) {
     seen.push(`dialog ${dialog.message()}`);
     void dialog.dismiss().catch(() => undefined);
   });
-  page.on('pageerror', (error) => seen.push(`pageerror ${error.message}`));
   page.on('console', (message) => {
     if (/^HOSTILE-/.test(message.text())) seen.push(message.text());
   });

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, openSignedIn, API_KEY, type StandIn } from './fixtures';
+import { test, expect, needDemoVideoDecoder, openSignedIn, API_KEY, type StandIn } from './fixtures';
 import { actionBar, barLoaded, openCourse, signedIn } from './course_helpers';
 import type { Page, Route } from '@playwright/test';
 
@@ -64,9 +64,8 @@ for (const lang of ['en', 'ar'] as const) {
   test(`[${lang}] the continue button opens the item to continue with its bars; the drawer sits at the trailing edge`, async ({
     page,
     standIn,
+    pageErrors,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     await page.setViewportSize({ width: 390, height: 844 });
     await signedIn(page, standIn, LEARNER, lang);
     await openLectures(page, lang, lang === 'en' ? COURSE : 'أساسيات الويب');
@@ -113,7 +112,7 @@ for (const lang of ['en', 'ar'] as const) {
     await page.goBack();
     await expect(drawer(page)).toBeHidden();
     await expect(lecturePage(page)).toBeVisible();
-    expect(errors).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 }
 
@@ -343,15 +342,12 @@ test('a PDF that cannot be loaded shows a message with "Try again", never a blan
 });
 
 // Rewrites the lecture answers of the course while `change` is set.
-// The learner on the "Welcome" video with YouTube and Vimeo out of reach; the page's errors collected.
-async function onUnreachableVideo(page: Page, standIn: StandIn): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+// The learner on the "Welcome" video with YouTube and Vimeo out of reach.
+async function onUnreachableVideo(page: Page, standIn: StandIn) {
   await page.route(/youtube|ytimg|vimeo/, (route) => route.abort('internetdisconnected'));
   await signedIn(page, standIn, LEARNER, 'en');
   await openLectures(page);
   await chooseInDrawer(page, 'en', 'Welcome');
-  return errors;
 }
 
 async function rewriteLectures(page: Page, change: (body: Record<string, unknown>) => unknown) {
@@ -410,6 +406,7 @@ test.describe('bad answers', () => {
   test('an answer without "data" and one whose "next" is not an object show the error panel, not a broken page', async ({
     page,
     standIn,
+    pageErrors,
   }) => {
     let mode: 'nodata' | 'next' | 'none' = 'nodata';
     await rewriteLectures(page, (body) => {
@@ -417,8 +414,6 @@ test.describe('bad answers', () => {
       if (mode === 'next') return { ...body, data: { ...(body.data as object), next: 5 } };
       return body;
     });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     await signedIn(page, standIn, LEARNER, 'en');
     await openCourse(page, COURSE);
     await barLoaded(page);
@@ -430,7 +425,7 @@ test.describe('bad answers', () => {
     mode = 'none';
     await lecturePage(page).getByRole('button', { name: 'Try again' }).click();
     await expect(lecturePage(page).locator('.lectures-bottom-bar')).toBeVisible();
-    expect(errors).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 
   test('a 200 KB text full of scripts and event handlers runs nothing and the page stays responsive', async ({
@@ -472,10 +467,13 @@ test.describe('bad answers', () => {
 });
 
 test.describe('players', () => {
-  test('leaving the page while a video plays stops it and releases the player', async ({ page, standIn }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+  test('leaving the page while a video plays stops it and releases the player', async ({
+    page,
+    standIn,
+    pageErrors,
+  }) => {
     await signedIn(page, standIn, LEARNER, 'en');
+    await needDemoVideoDecoder(page);
     await openLectures(page);
     await chooseInDrawer(page, 'en', 'Your first page');
     const video = lecturePage(page).locator('video');
@@ -486,7 +484,7 @@ test.describe('players', () => {
       return v.play().catch(() => undefined);
     });
     const playing = await video.evaluate((v: HTMLVideoElement) => !v.paused);
-    test.skip(!playing, 'this Chromium cannot play the demo video');
+    expect(playing, 'the demo video plays').toBe(true);
 
     // Opening a PDF covers the page: the video pauses.
     await lecturePage(page).getByRole('button', { name: 'Course guide (PDF)' }).click();
@@ -499,11 +497,12 @@ test.describe('players', () => {
     await lecturePage(page).getByRole('button', { name: 'Back' }).first().click();
     await expect(page.locator('.lectures-page')).toHaveCount(0);
     await expect(page.locator('video')).toHaveCount(0);
-    expect(errors).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 
   test('remembers where a video was left and offers to resume it', async ({ page, standIn }) => {
     await signedIn(page, standIn, LEARNER, 'en');
+    await needDemoVideoDecoder(page);
     await openLectures(page);
     await chooseInDrawer(page, 'en', 'Your first page');
     const video = lecturePage(page).locator('video');
@@ -518,7 +517,7 @@ test.describe('players', () => {
       v.pause();
       return true;
     });
-    test.skip(!canSeek, 'this Chromium cannot play the demo video');
+    expect(canSeek, 'the demo video plays and seeks').toBe(true);
     await chooseInDrawer(page, 'en', 'Welcome');
     await chooseInDrawer(page, 'en', 'Your first page');
     const resume = lecturePage(page).getByRole('button', { name: /Resume from 0:0[67]/ });
@@ -532,8 +531,9 @@ test.describe('players', () => {
   test('a YouTube video that cannot load says so and offers "Try again"; closing it throws nothing', async ({
     page,
     standIn,
+    pageErrors,
   }) => {
-    const errors = await onUnreachableVideo(page, standIn);
+    await onUnreachableVideo(page, standIn);
     const player = lecturePage(page).getByTestId('media-player');
     await expect(player).toBeVisible();
     // The embed carries a web origin and sends its referrer.
@@ -549,13 +549,14 @@ test.describe('players', () => {
     await lecturePage(page).getByRole('button', { name: 'Back' }).first().click();
     await expect(page.locator('.lectures-page')).toHaveCount(0);
     await page.waitForTimeout(500);
-    expect(errors).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
   test('a video released while its controls still have a frame of work queued throws nothing', async ({
     page,
     standIn,
+    pageErrors,
   }) => {
-    const errors = await onUnreachableVideo(page, standIn);
+    await onUnreachableVideo(page, standIn);
     const preview = lecturePage(page).locator('.vds-time-slider .vds-slider-preview');
     await expect(preview).toBeAttached();
     // With the clock held, the time slider's preview changes size: its placement waits for the next frame.
@@ -569,7 +570,7 @@ test.describe('players', () => {
     await page.clock.runFor(1000);
     await page.clock.resume();
     await page.waitForTimeout(300);
-    expect(errors).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 });
 

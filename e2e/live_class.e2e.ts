@@ -61,9 +61,8 @@ for (const [lang, texts] of LANGS) {
     test('the join chip opens the class with the token header, in a frame that cannot reach the app', async ({
       page,
       standIn,
+      pageErrors,
     }) => {
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(String(e)));
       const seen = liveRequests(page);
       await openFromMyCourses(page, standIn, lang);
       await expect(classFrame(page).getByText('The class is live now.')).toBeVisible();
@@ -118,7 +117,7 @@ for (const [lang, texts] of LANGS) {
       await expect(livePage(page)).toHaveCount(0);
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(page.locator('.my-courses')).toBeVisible();
-      expect(errors).toEqual([]);
+      expect(pageErrors).toEqual([]);
     });
 
     test('from the course page: the system back asks, "No" and a tap outside stay, "Yes" leaves', async ({

@@ -67,9 +67,8 @@ for (const [lang, texts] of LANGS) {
     test('a learner with courses: title, on-hold notice, the cards in order, then the featured and live rows', async ({
       page,
       standIn,
+      pageErrors,
     }) => {
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(String(e)));
       const names = await titles(standIn, lang);
       let loads = 0;
       page.on('request', (r) => void (new URL(r.url()).pathname === '/api/dashboard/purchases' && loads++));
@@ -115,7 +114,7 @@ for (const [lang, texts] of LANGS) {
       await page.getByRole('tab', { name: texts.myCourses }).click();
       await expect(cards(page)).toHaveCount(4);
       expect(loads).toBe(1);
-      expect(errors).toEqual([]);
+      expect(pageErrors).toEqual([]);
     });
 
     test('an order on hold and no course yet: the title, the notice and the panel without its heading', async ({
@@ -255,9 +254,8 @@ test('pull to refresh: the indicator stays 1.5 s whatever the request does; the 
 test('a purchases answer whose "purchases" is not a list: the message, the title alone, no crash', async ({
   page,
   standIn,
+  pageErrors,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
   await rewrite(page, '/api/dashboard/purchases', (body) => ({
     ...body,
     data: { purchases: { 0: { id: 1, status: 'onhold' } } },
@@ -274,7 +272,7 @@ test('a purchases answer whose "purchases" is not a list: the message, the title
   await page.getByRole('tab', { name: en.home }).click();
   await page.getByRole('tab', { name: en.myCourses }).click();
   await expect(cards(page)).toHaveCount(4);
-  expect(errors).toEqual([]);
+  expect(pageErrors).toEqual([]);
 });
 
 test('odd values on a card: no "NaN", an empty bar, no stars and no chip', async ({ page, standIn }) => {

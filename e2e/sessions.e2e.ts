@@ -56,6 +56,7 @@ for (const order of ['together', 'the second after the session ended'] as const)
   test(`two cart reads that meet an ended token (${order}) end the session once, signed out, without a loop`, async ({
     page,
     standIn,
+    pageErrors,
   }) => {
     const learner = await registerLearner(standIn, 'Ended Session');
     const mine = await login(standIn, learner.email, learner.password);
@@ -63,8 +64,6 @@ for (const order of ['together', 'the second after the session ended'] as const)
 
     const signOuts: string[] = [];
     page.on('request', (r) => r.url().endsWith('/api/auth/logout') && signOuts.push(r.headers().authorization ?? ''));
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
     const counts = await countAppearances(page);
     // Both reads wait, so that the home tab's and the cart tab's answers arrive together.
     const cartReads: Array<() => void> = [];
@@ -101,6 +100,6 @@ for (const order of ['together', 'the second after the session ended'] as const)
     expect(signOuts).toEqual([`Bearer ${mine.token}`]);
     expect(await counts()).toEqual({ splash: 2, expired: 1 });
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    expect(errors).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 }
