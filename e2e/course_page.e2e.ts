@@ -1,4 +1,4 @@
-import { test, expect, API_KEY, DEMO_LEARNER } from './fixtures';
+import { test, expect, platformApi, DEMO_LEARNER } from './fixtures';
 import { actionBar, barLoaded, freshLearner, openCourse, signedOut } from './course_helpers';
 import type { Page } from '@playwright/test';
 import { barBlockLetter as letter } from '../src/views/single_course_page/components/bar_block_letters';
@@ -64,8 +64,8 @@ test.describe('the course page of each type, for a learner who is not enrolled',
     const frame = previewArea(page).locator('iframe.embedded-page');
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
     await expect(frame).toHaveAttribute('allow', 'autoplay; fullscreen');
-    // the fragment's own player page is framed inside it
-    await expect.poll(() => page.frames().some((f) => new URL(f.url()).pathname === '/media/embed.html')).toBe(true);
+    // the fragment's own player page is framed inside it (a frame still loading has no address yet)
+    await expect.poll(() => page.frames().some((f) => URL.parse(f.url())?.pathname === '/media/embed.html')).toBe(true);
   });
 });
 
@@ -298,9 +298,5 @@ test.describe('a related course opened on top', () => {
 });
 
 async function courseId(standIn: { url: string }, slug: string): Promise<number> {
-  const answer = await fetch(`${standIn.url}/api/courses/${slug}`, {
-    headers: { Accept: 'application/json', 'x-api-key': API_KEY },
-  });
-  const body = (await answer.json()) as { data: { course: { id: number } } };
-  return body.data.course.id;
+  return Number((await platformApi(standIn).course(slug)).id);
 }
