@@ -480,9 +480,9 @@ test.describe('kept answers', () => {
     await expect(view.getByRole('alert')).toHaveText(en.quizClosedWhileAway.replace('{kept}', '\u20662\u2069'));
     await expect(view.locator('.quiz-score')).toHaveText('0 (0) %');
     await expect(view.getByRole('button', { name: TEXTS.en.start })).toHaveCount(0);
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('quizSession.')))).toEqual(
-      [],
-    );
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).filter((k) => /^(AppDataBase\.)?quizSession\./.test(k))),
+    ).toEqual([]);
   });
 
   test('answers that did not reach the platform stay after going to another item and back, and after a restart', async ({
@@ -558,7 +558,9 @@ test('answers the platform refuses show its reason, and are not offered again', 
   await top(page).getByRole('button', { name: en.previewBack }).click();
   await openQuizFromDrawer(page, 'en', 'zero');
   await expect(view.getByRole('alert')).toHaveCount(0);
-  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('quizSession.')))).toEqual([]);
+  expect(
+    await page.evaluate(() => Object.keys(localStorage).filter((k) => /^(AppDataBase\.)?quizSession\./.test(k))),
+  ).toEqual([]);
 });
 
 test('a quiz item whose options cannot be read leaves the course page whole and is shown without rules', async ({

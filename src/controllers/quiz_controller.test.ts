@@ -5,6 +5,7 @@ import { sharedState } from '../services/provider';
 import { config } from '../app/config';
 import { startTestServer, type TestServer } from '../test/server_fixture';
 import { createQuizSessions } from '../services/quiz_sessions';
+import { LocalDataBase, memoryBackend, type Backend } from '../services/local_database';
 
 let server: TestServer;
 const slug = 'web-foundations';
@@ -279,32 +280,20 @@ describe('QuizPageController.endQuiz against the stand-in', () => {
 });
 
 describe('QuizPageController: answers that did not reach the platform', () => {
-  // The browser's storage as it is across a restart: memory is gone, this stays.
-  function deviceStorage(): Storage {
-    const items = new Map<string, string>();
-    return {
-      getItem: (key) => items.get(key) ?? null,
-      setItem: (key, value) => void items.set(key, String(value)),
-      removeItem: (key) => void items.delete(key),
-      clear: () => items.clear(),
-      key: (i) => [...items.keys()][i] ?? null,
-      get length() {
-        return items.size;
-      },
-    };
+  // The device's storage as it is across a restart: memory is gone, this stays.
+  const deviceStorage = () => memoryBackend();
+  // The store as the app opens it when it starts, over that storage.
+  async function sessionsOver(storage: Backend, owner: string) {
+    const store = new LocalDataBase(() => undefined);
+    await store.open(storage);
+    return createQuizSessions(store, () => owner);
   }
   const learner = 'learner@quillora.test';
 
   // Starts the one-minute check and hands in one answer whose request is dropped.
-  async function handInUnsent(storage: Storage) {
+  async function handInUnsent(storage: Backend) {
     const { helper, steps } = relay();
-    const controller = new QuizPageController(
-      helper,
-      createQuizSessions(
-        () => storage,
-        () => learner,
-      ),
-    );
+    const controller = new QuizPageController(helper, await sessionsOver(storage, learner));
     const id = quizIds['One-minute check'];
     await controller.startQuiz(id, slug);
     await waitFor(() => steps().includes('answered GET /api/quiz/:id'));
@@ -329,23 +318,11 @@ describe('QuizPageController: answers that did not reach the platform', () => {
     expect(controller.unsentAnswers).toEqual({ quizId: id, courseSlug: slug, answers });
 
     // The app starts again: a new controller and a new memory over the same storage.
-    const later = new QuizPageController(
-      relay().helper,
-      createQuizSessions(
-        () => storage,
-        () => learner,
-      ),
-    );
+    const later = new QuizPageController(relay().helper, await sessionsOver(storage, learner));
     await later.getQuiz(slug, id);
     expect(later.unsentAnswers?.answers).toEqual(answers);
     // Kept for the learner who left them only.
-    const other = new QuizPageController(
-      relay().helper,
-      createQuizSessions(
-        () => storage,
-        () => 'someone@else.test',
-      ),
-    );
+    const other = new QuizPageController(relay().helper, await sessionsOver(storage, 'someone@else.test'));
     await other.getQuiz(slug, id);
     expect(other.unsentAnswers).toBeUndefined();
 
@@ -354,7 +331,7 @@ describe('QuizPageController: answers that did not reach the platform', () => {
     await later.endQuiz(id, later.unsentAnswers!.answers, slug, () => changes.push(later.isLoading));
     await waitFor(() => changes.length === 2);
     expect([later.attempt?.status, later.unsentAnswers]).toEqual(['finished', undefined]);
-    expect(storage.getItem(`quizSession.${id}`)).toBeNull();
+    expect(storage.data.has(`quizSession.${id}`)).toBe(false);
   });
 
   it('refused by the platform with its reason, are not kept to send again', async () => {
@@ -371,13 +348,7 @@ describe('QuizPageController: answers that did not reach the platform', () => {
       }
       return fetch(url, init);
     });
-    const controller = new QuizPageController(
-      helper,
-      createQuizSessions(
-        () => storage,
-        () => learner,
-      ),
-    );
+    const controller = new QuizPageController(helper, await sessionsOver(storage, learner));
     await controller.startQuiz(id, slug);
     const changes: boolean[] = [];
     await controller.endQuiz(id, [{ [controller.quiz!.questions[0].id]: 'x' }], slug, () => changes.push(true));
@@ -386,7 +357,7 @@ describe('QuizPageController: answers that did not reach the platform', () => {
       undefined,
       { quizId: id, reason: 'Time is up for this quiz.' },
     ]);
-    expect(storage.getItem(`quizSession.${id}`)).toBeNull();
+    expect(storage.data.has(`quizSession.${id}`)).toBe(false);
     // Another quiz shown, and the notice is gone.
     await controller.getQuiz(slug, quizIds['Warm-up']);
     expect(controller.refused).toBeUndefined();
@@ -397,13 +368,7 @@ describe('QuizPageController: answers that did not reach the platform', () => {
     const { controller, id } = await handInUnsent(storage);
     await controller.startQuiz(id, slug);
     expect(controller.unsentAnswers).toBeUndefined();
-    const later = new QuizPageController(
-      relay().helper,
-      createQuizSessions(
-        () => storage,
-        () => learner,
-      ),
-    );
+    const later = new QuizPageController(relay().helper, await sessionsOver(storage, learner));
     await later.getQuiz(slug, id);
     expect(later.unsentAnswers).toBeUndefined();
   });

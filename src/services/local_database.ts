@@ -42,9 +42,25 @@ function preferencesBackend(secure: SecureStorage | null): Backend {
   };
 }
 
+// Quiz sessions and video positions were once written straight into the WebView's localStorage, under
+// their bare key (not "AppDataBase." + key), where a phone's operating system may clear them.
+export type OldStorage = Pick<Storage, 'getItem' | 'removeItem'>;
+
+function webViewStorage(): OldStorage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+// The one store for small values (settings, drafts, quiz answers, video positions). Downloaded files
+// will get a store of their own beside it in services/ (downloads.ts), with only their index kept here.
 export class LocalDataBase {
   private values = new Map<string, string>();
   private backend: Backend | null = null;
+
+  constructor(private readonly oldStorage: () => OldStorage | undefined = webViewStorage) {}
 
   // Opens the box and copies it into memory, so that every later read is synchronous.
   async open(backend?: Backend): Promise<void> {
@@ -72,6 +88,36 @@ export class LocalDataBase {
   remove(key: string): void {
     this.values.delete(key);
     void this.backend?.remove(key).catch(() => undefined);
+  }
+
+  // A value that may still sit where it was written before this store: read from there once and moved in.
+  readMoving(key: string): string | undefined {
+    const value = this.values.get(key);
+    if (value !== undefined) return value;
+    let old: string | null = null;
+    try {
+      old = this.oldStorage()?.getItem(key) ?? null;
+    } catch {
+      return undefined;
+    }
+    if (old === null) return undefined;
+    this.put(key, old);
+    this.removeOld(key);
+    return old;
+  }
+
+  // Removes the value from both places, so an old copy cannot come back.
+  removeMoving(key: string): void {
+    this.remove(key);
+    this.removeOld(key);
+  }
+
+  private removeOld(key: string): void {
+    try {
+      this.oldStorage()?.removeItem(key);
+    } catch {
+      // nothing to remove
+    }
   }
 
   keys(): string[] {

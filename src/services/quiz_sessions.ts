@@ -1,9 +1,9 @@
-import { dataBase } from './local_database';
+import { dataBase, localDataBase, type LocalDataBase } from './local_database';
 
 // One recorded answer: {question id: option id | ticked option ids | typed text}.
 export type QuizAnswer = Record<string, string | string[]>;
 
-// What the learner has done on a quiz so far, kept in memory and in the browser's storage, so the
+// What the learner has done on a quiz so far, kept in the local store, so the
 // answers and the start time survive the app being sent away and the quiz screen being built again.
 // `unsent` marks answers that were handed in on the device but have not reached the platform: they
 // stay until they do, or until the learner starts the quiz again.
@@ -20,14 +20,6 @@ export interface QuizSession {
 }
 
 const keyOf = (quizId: string) => `quizSession.${quizId}`;
-
-function browserStorage(): Storage | undefined {
-  try {
-    return typeof localStorage === 'undefined' ? undefined : localStorage;
-  } catch {
-    return undefined;
-  }
-}
 
 const isAnswer = (value: unknown) =>
   typeof value === 'string' || (Array.isArray(value) && value.every((v) => typeof v === 'string'));
@@ -51,43 +43,28 @@ export type QuizSessions = ReturnType<typeof createQuizSessions>;
 
 // `owner` names the signed-in learner: a session is only ever given back to the one who left it.
 export function createQuizSessions(
-  storage: () => Storage | undefined = browserStorage,
+  store: LocalDataBase = localDataBase,
   owner: () => string = () => dataBase.getEmail() ?? '',
 ) {
-  const memory = new Map<string, QuizSession>();
-
   const sessions = {
     // The session of this learner on this quiz, if one was left unfinished or unsent.
     read(quizId: string, courseSlug: string): QuizSession | undefined {
-      let session = memory.get(keyOf(quizId));
-      if (!session) {
-        try {
-          const parsed: unknown = JSON.parse(storage()?.getItem(keyOf(quizId)) ?? 'null');
-          if (isSession(parsed)) session = parsed;
-        } catch {
-          session = undefined;
-        }
+      let session: QuizSession | undefined;
+      try {
+        const parsed: unknown = JSON.parse(store.readMoving(keyOf(quizId)) ?? 'null');
+        if (isSession(parsed)) session = parsed;
+      } catch {
+        session = undefined;
       }
       return session && session.owner === owner() && session.courseSlug === courseSlug ? session : undefined;
     },
 
     save(quizId: string, session: Omit<QuizSession, 'owner'>): void {
-      const full = { ...session, owner: owner() };
-      memory.set(keyOf(quizId), full);
-      try {
-        storage()?.setItem(keyOf(quizId), JSON.stringify(full));
-      } catch {
-        // storage full or refused: the memory copy still serves
-      }
+      store.put(keyOf(quizId), JSON.stringify({ ...session, owner: owner() }));
     },
 
     clear(quizId: string): void {
-      memory.delete(keyOf(quizId));
-      try {
-        storage()?.removeItem(keyOf(quizId));
-      } catch {
-        // nothing to remove
-      }
+      store.removeMoving(keyOf(quizId));
     },
 
     // Answers handed in on the device that the platform has not confirmed.

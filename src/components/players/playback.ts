@@ -1,41 +1,40 @@
 // What the players keep between videos and sessions, and the small rules around them.
 
+import { localDataBase, type LocalDataBase } from '../../services/local_database';
+
+// Kept in the local store, one entry per video source.
 const POSITION_KEY = 'quillora.videoPosition.';
 // Shorter than this from either end, a position is not worth resuming.
 const MARGIN_S = 5;
-
-function storage(): Storage | undefined {
-  try {
-    return window.localStorage;
-  } catch {
-    return undefined;
-  }
-}
 
 export function sourceKey(src: string | { src: string }): string {
   return typeof src === 'string' ? src : src.src;
 }
 
 // The place the learner left a video at, in seconds, or undefined.
-export function savedPosition(key: string, duration?: number): number | undefined {
-  const value = Number(storage()?.getItem(POSITION_KEY + key));
+export function savedPosition(
+  key: string,
+  duration?: number,
+  store: LocalDataBase = localDataBase,
+): number | undefined {
+  const value = Number(store.readMoving(POSITION_KEY + key));
   if (!Number.isFinite(value) || value < MARGIN_S) return undefined;
   if (duration && duration > 0 && value > duration - MARGIN_S) return undefined;
   return value;
 }
 
-export function savePosition(key: string, seconds: number, duration?: number): void {
-  const store = storage();
-  if (!store || !Number.isFinite(seconds)) return;
-  try {
-    // Near the end (or the start) there is nothing to resume.
-    if (seconds < MARGIN_S || (duration && duration > 0 && seconds > duration - MARGIN_S)) {
-      store.removeItem(POSITION_KEY + key);
-    } else {
-      store.setItem(POSITION_KEY + key, String(Math.floor(seconds)));
-    }
-  } catch {
-    // a full store only loses the resume offer
+export function savePosition(
+  key: string,
+  seconds: number,
+  duration?: number,
+  store: LocalDataBase = localDataBase,
+): void {
+  if (!Number.isFinite(seconds)) return;
+  // Near the end (or the start) there is nothing to resume.
+  if (seconds < MARGIN_S || (duration && duration > 0 && seconds > duration - MARGIN_S)) {
+    store.removeMoving(POSITION_KEY + key);
+  } else {
+    store.put(POSITION_KEY + key, String(Math.floor(seconds)));
   }
 }
 
