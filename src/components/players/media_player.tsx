@@ -8,6 +8,7 @@ import {
   Poster,
   type MediaPlayerInstance,
   type MediaProviderAdapter,
+  type YouTubeProvider,
 } from '@vidstack/react';
 import {
   DefaultVideoLayout,
@@ -227,7 +228,13 @@ function PlayerBody({
       // The embed gets a web origin and a referrer even when the app page has none (error 153).
       provider.cookies = false;
       provider.iframe.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
-      const embed = provider as unknown as { buildParams(): Record<string, unknown> };
+      // The player builds the embed's query in a protected method and has no public way to add to it.
+      // Typed from its own declaration, so a rename in an update fails tsc (the version is pinned); the
+      // YouTube browser test checks that the origin reaches the frame's address. Upstream report to file
+      // (vidstack/player): "YouTube provider: a way to set the embed's origin and widget_referrer".
+      // Remove once it has one.
+      type Query = ReturnType<YouTubeProvider['buildParams']> & Record<string, unknown>;
+      const embed = provider as unknown as { buildParams(): Query };
       const build = embed.buildParams.bind(provider);
       const origin = embedOrigin();
       embed.buildParams = () => ({ ...build(), origin, widget_referrer: origin });
