@@ -98,6 +98,15 @@ async function startHeld(page: Page, lang: Lang) {
   await expect(nextButton).toBeVisible();
 }
 
+// Runs the held clock past the splash of a reload. The splash also waits for the English table, which
+// a loaded machine may bring after the first five seconds ran: time then moves on in small steps.
+async function passSplashHeld(page: Page) {
+  const splash = page.getByTestId('splash');
+  await page.clock.runFor(5000);
+  for (let i = 0; i < 100 && (await splash.count()) > 0; i++) await page.clock.runFor(100);
+  await expect(splash).toHaveCount(0);
+}
+
 async function startQuiz(page: Page, lang: Lang) {
   await landing(page).getByRole('button', { name: TEXTS[lang].start }).click();
   await expect(quizScreen(page).getByRole('button', { name: TEXTS[lang].next })).toBeVisible();
@@ -390,8 +399,7 @@ test.describe('taking a quiz', () => {
 
     // The app starts again from scratch (as after the system ended it in the background).
     await page.reload();
-    await page.clock.runFor(5000);
-    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await passSplashHeld(page);
     await page.clock.resume();
     await openQuiz(page, 'en', 'timed');
     await holdClock(page);
@@ -432,8 +440,7 @@ test.describe('kept answers', () => {
 
     // The app is closed and started again; the minute runs out before the learner comes back.
     await page.reload();
-    await page.clock.runFor(5000);
-    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await passSplashHeld(page);
     await page.clock.runFor(65_000);
     await page.clock.resume();
     await openQuiz(page, 'en', 'timed');
@@ -464,8 +471,7 @@ test.describe('kept answers', () => {
     await screen.getByRole('checkbox', { name: '<h1>' }).click();
 
     await page.reload();
-    await page.clock.runFor(5000);
-    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await passSplashHeld(page);
     await page.clock.runFor(65_000);
     await page.clock.resume();
     // The platform closes a timed attempt that outlived its minutes, as it stood: nothing handed in.
@@ -517,8 +523,7 @@ test.describe('kept answers', () => {
 
     // The app starts again: still kept on the device.
     await page.reload();
-    await page.clock.runFor(5000);
-    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await passSplashHeld(page);
     await openQuiz(page, 'en', 'open');
     await expect(view.getByRole('alert')).toContainText(TEXTS.en.notSent);
 
@@ -765,6 +770,8 @@ test.describe('small screen', () => {
       await page.unroute('**/api/quiz-start');
       await nextButton.click();
       await expect(snack(page)).toHaveText(TEXTS[lang].success);
+      // The landing asks for the quiz again as the test ends: that answer is no longer wanted.
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
     });
   }
 });
