@@ -19,6 +19,18 @@ const above = (...folders) => ({
 
 const tests = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 
+// Screens and shared views send no request themselves: the API client is reached through a
+// controller or a service. Its types may still be named.
+const noApiClient = {
+  patterns: [
+    {
+      regex: '(^|/)services/database_helper(\\.ts)?$',
+      allowTypeImports: true,
+      message: 'Views send requests through a controller or a service, not the API client itself.',
+    },
+  ],
+};
+
 export default tseslint.config(
   {
     ignores: ['dist', 'node_modules', 'android', 'ios', 'public', 'data', 'test-results', 'playwright-report', 'tools'],
@@ -68,6 +80,11 @@ export default tseslint.config(
     files: ['src/services/**/*.{ts,tsx}'],
     ignores: tests,
     rules: { 'no-restricted-imports': ['error', above('app', 'views', 'components', 'controllers')] },
+  },
+  {
+    files: ['src/views/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', noApiClient] },
   },
   {
     files: ['src/models/**/*.{ts,tsx}'],

@@ -9,8 +9,7 @@ const PaymentCompleteSuccessfully = lazyNamed(
   () => import('../views/payment/payment_complete_successfully'),
   'PaymentCompleteSuccessfully',
 );
-const PaddlePaymentPage = lazyNamed(() => import('../views/payment/paddle_payment_page'), 'PaddlePaymentPage');
-const PaypalPaymentPage = lazyNamed(() => import('../views/payment/paypal_payment_page'), 'PaypalPaymentPage');
+const PaymentPage = lazyNamed(() => import('../views/payment/payment_page'), 'PaymentPage');
 
 const CoursePage = lazyNamed(() => import('../views/courses_page/courses_page'), 'CoursePage');
 const SinglePostPage = lazyNamed(() => import('../views/single_post_page/single_post_page'), 'SinglePostPage');
@@ -58,8 +57,8 @@ export const routeTable: RouteTable = {
   '/singleCoursePage': (args) => <SingleCoursePage {...args} />,
   '/checkOut': (args) => <CheckOutPage {...args} />,
   '/paymentCompleteSuccessfully': () => <PaymentCompleteSuccessfully />,
-  '/paddlePaymentPage': (args) => <PaddlePaymentPage {...args} />,
-  '/paypalPaymentPage': (args) => <PaypalPaymentPage {...args} />,
+  '/paddlePaymentPage': (args) => <PaymentPage source="paddle" {...args} />,
+  '/paypalPaymentPage': (args) => <PaymentPage source="paypal" {...args} />,
   '/lecturesPage': withArgs<RouteArgs['/lecturesPage']>(LecturesPage),
   '/lectureListPage': (args) => <LectureListPage {...args} />,
   '/change_pass': () => <ChangePassScreen />,

@@ -4,7 +4,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Notifier } from '../services/notifier';
 import { navigator } from '../services/navigator';
 import { NavigatorHost } from '../services/navigator_host';
-import { useController, useSubmit } from './hooks';
+import { useController, useLoad, useSubmit, type RetryOptions } from './hooks';
 
 afterEach(cleanup);
 
@@ -94,5 +94,69 @@ describe('useController', () => {
 
     act(() => navigator.pop());
     expect(screen.getByTestId('below').textContent).toBe('2');
+  });
+});
+
+// A request the test answers by hand, one per call, with the value given or a failure.
+function answered<T>() {
+  const calls: Array<{ resolve: (value: T) => void; reject: (error: Error) => void }> = [];
+  const fn = () => new Promise<T>((resolve, reject) => calls.push({ resolve, reject }));
+  return { fn, calls };
+}
+
+function Loaded({ load, options }: { load: () => Promise<string>; options?: RetryOptions }) {
+  const { state, retry } = useLoad(load);
+  return (
+    <>
+      <p>{state.kind === 'shown' ? state.value : state.kind}</p>
+      <button type="button" onClick={() => void retry(options)}>
+        retry
+      </button>
+    </>
+  );
+}
+
+describe('useLoad', () => {
+  const shown = () => screen.getByRole('paragraph').textContent;
+  // the request goes out a microtask after the render or the tap
+  const tapRetry = () => act(async () => screen.getByRole('button').click());
+  const started = () => act(async () => undefined);
+
+  it('loads once per screen instance, fails visibly, and a retry passes through loading to what it brought', async () => {
+    const { fn, calls } = answered<string>();
+    render(<Loaded load={fn} />, { reactStrictMode: true });
+    await started();
+    expect([shown(), calls.length]).toEqual(['loading', 1]);
+    await act(async () => calls[0].reject(new Error('no answer')));
+    expect(shown()).toBe('failed');
+    await tapRetry();
+    expect([shown(), calls.length]).toEqual(['loading', 2]);
+    await act(async () => calls[1].resolve('page'));
+    expect(shown()).toBe('page');
+  });
+
+  it('a retry while a request runs joins it instead of sending another', async () => {
+    const { fn, calls } = answered<string>();
+    render(<Loaded load={fn} />);
+    await tapRetry();
+    await tapRetry();
+    expect(calls.length).toBe(1);
+    await act(async () => calls[0].resolve('page'));
+    expect(shown()).toBe('page');
+  });
+
+  it.each<[string, RetryOptions, string]>([
+    ['a plain retry shows the failure', {}, 'failed'],
+    ['a quiet retry that fails shows the failure', { quiet: true }, 'failed'],
+    ['a quiet retry that may keep what it shows keeps it', { quiet: true, keepOnFailure: true }, 'first'],
+  ])('%s', async (_, options, after) => {
+    const { fn, calls } = answered<string>();
+    render(<Loaded load={fn} options={options} />);
+    await started();
+    await act(async () => calls[0].resolve('first'));
+    await tapRetry();
+    expect(shown()).toBe(options.quiet ? 'first' : 'loading');
+    await act(async () => calls[1].reject(new Error('no answer')));
+    expect(shown()).toBe(after);
   });
 });

@@ -90,3 +90,52 @@ export function useSubmit<A extends unknown[]>(
   );
   return { submit, busy };
 }
+
+// A screen's own request and what it shows meanwhile: loading, what the request brought, or the
+// failure (with `retry`). The request starts once per screen instance; an answer that comes after
+// the screen is gone sets nothing. `retry` while a request runs joins it instead of sending a
+// second one, and resolves with what was loaded (undefined when it failed). A `quiet` retry keeps
+// what is shown while it runs; with `keepOnFailure` too, a failure leaves it shown.
+export type LoadState<T> = { kind: 'loading' } | { kind: 'shown'; value: T } | { kind: 'failed'; error: unknown };
+
+export interface RetryOptions {
+  quiet?: boolean;
+  keepOnFailure?: boolean;
+}
+
+export function useLoad<T>(fn: () => Promise<T>): {
+  state: LoadState<T>;
+  retry: (options?: RetryOptions) => Promise<T | undefined>;
+} {
+  const [state, setState] = useState<LoadState<T>>({ kind: 'loading' });
+  const running = useRef<Promise<T | undefined> | null>(null);
+  const mounted = useMounted();
+  // the request of the latest render, for a retry
+  const latest = useRef(fn);
+  useEffect(() => void (latest.current = fn));
+  const retry = useCallback(
+    (options: RetryOptions = {}): Promise<T | undefined> => {
+      if (running.current) return running.current;
+      if (!options.quiet) setState({ kind: 'loading' });
+      const run = Promise.resolve()
+        .then(() => latest.current())
+        .then(
+          (value) => {
+            if (mounted.current) setState({ kind: 'shown', value });
+            return value;
+          },
+          (error: unknown) => {
+            if (mounted.current)
+              setState((now) => (options.keepOnFailure && now.kind === 'shown' ? now : { kind: 'failed', error }));
+            return undefined;
+          },
+        )
+        .finally(() => void (running.current = null));
+      running.current = run;
+      return run;
+    },
+    [mounted],
+  );
+  useInitState(() => void retry());
+  return { state, retry };
+}

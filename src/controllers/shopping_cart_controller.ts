@@ -98,8 +98,7 @@ export class ShoppingCartController extends Notifier {
   }
 }
 
-// The server's answer to a token it no longer accepts. (Checked here rather than through the
-// session module, which pulls in the whole layout.)
+// The server's answer to a token it no longer accepts; the cart read is where the app notices it.
 function isExpiredSession(body: unknown): boolean {
   return typeof body === 'object' && body !== null && (body as Json).message === 'Unauthenticated.';
 }

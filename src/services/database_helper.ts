@@ -10,14 +10,6 @@ export interface ApiResponse {
   data: unknown;
 }
 
-// The platform's own words when it refuses for too many attempts (429 with a "msg"), so the form
-// says why instead of blaming the address or the password.
-export function tooManyAttemptsMessage(answer: ApiResponse): string | undefined {
-  if (answer.statusCode !== 429 || typeof answer.data !== 'object' || answer.data === null) return undefined;
-  const msg = (answer.data as Record<string, unknown>).msg;
-  return typeof msg === 'string' && msg !== '' ? msg : undefined;
-}
-
 export type Body = Record<string, unknown> | FormData | undefined;
 
 export type Fetcher = typeof fetch;

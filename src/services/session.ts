@@ -1,10 +1,39 @@
 import { showSnackBar } from './snack_bar_store';
 import { t } from '../texts/app_localizations';
 import { appActions } from './app_actions';
-import { databaseHelper } from './database_helper';
+import { databaseHelper, type DatabaseHelper } from './database_helper';
 import { dataBase } from './local_database';
+import { drafts } from './drafts';
 import { functions } from './functions';
 import { signedOutReset, sharedState } from './provider';
+
+// How asking the server to end the session went: it ended (and the app is signed out), the
+// server refused (nothing changed), or no answer came at all.
+export type SessionEnd = 'ended' | 'refused' | 'unanswered';
+
+// The one way out of a session: sign-out, account deletion and an expired token. On success the
+// token is already gone (the client removed it); the sign-in state is read first, then the reset
+// and the new layout come in one step, so the old layout never draws again signed in with a dead
+// token. A deleted account also takes its drafts off the device. `beforeNewLayout` runs just
+// before the new layout (the deletion dialog closes there).
+export async function endSession(
+  kind: 'logOut' | 'deleteAccount',
+  { beforeNewLayout, helper = databaseHelper }: { beforeNewLayout?: () => void; helper?: DatabaseHelper } = {},
+): Promise<SessionEnd> {
+  let refused: boolean;
+  try {
+    refused = await (kind === 'logOut' ? helper.logOut() : helper.deleteAccount());
+  } catch {
+    return 'unanswered';
+  }
+  if (refused) return 'refused';
+  sharedState.tokenState = await functions.tokenState();
+  if (kind === 'deleteAccount') drafts.forgetAccount();
+  signedOutReset();
+  beforeNewLayout?.();
+  appActions.startNewLayout();
+  return 'ended';
+}
 
 // Requests that meet the ended token together (the home tab's and the cart tab's cart reads) share one
 // ending; one whose answer comes after the token is gone finds no session left to end.
@@ -21,28 +50,14 @@ export function handleSessionExpired(): Promise<void> {
 }
 
 async function endExpiredSession(): Promise<void> {
-  let refused: boolean;
-  try {
-    refused = await databaseHelper.logOut();
-  } catch {
+  const end = await endSession('logOut');
+  if (end === 'unanswered') {
     // No answer at all: nothing changed here, so nothing to reset.
     showSnackBar(t().problemNow);
-    return;
-  }
-  if (refused) {
+  } else if (end === 'refused') {
     signedOutReset();
     showSnackBar(t().somethingWrong);
-    return;
+  } else {
+    showSnackBar(t().sessionExpired);
   }
-  // The state first, then the reset and the new layout in one step, so nothing draws signed in
-  // in between.
-  sharedState.tokenState = await functions.tokenState();
-  signedOutReset();
-  appActions.startNewLayout();
-  showSnackBar(t().sessionExpired);
-}
-
-// True for the server's answer to a missing or revoked token.
-export function isUnauthenticated(body: unknown): boolean {
-  return typeof body === 'object' && body !== null && (body as Record<string, unknown>).message === 'Unauthenticated.';
 }

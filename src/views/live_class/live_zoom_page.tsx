@@ -1,20 +1,20 @@
 import { Capacitor } from '@capacitor/core';
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { refreshOutline, videocamOffOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { showConfirmDialog } from '../../components/dialogs';
-import { useInitState, useMounted } from '../../components/hooks';
+import { useLoad, useMounted } from '../../components/hooks';
 import { MainButton } from '../../components/main_button';
 import { ShellFrame } from '../../components/shell_frame';
 import { pageForFrame } from '../../components/frame_page';
 import { framePagePolicy } from '../../services/content_policy';
 import { api } from '../../services/endpoints';
 import { navigator, useLeaveGuard, useRoute } from '../../services/navigator';
+import { fetchLivePage, type LivePage } from '../../services/platform_page';
 import { t } from '../../texts/app_localizations';
 import { PrimaryTopBar } from '../check_out/components/primary_top_bar';
 import { ServerError } from '../errors/server_error';
 import { openNativeLiveClass } from './native_live_class';
-import { fetchLivePage, type PageState } from './live_page_source';
 import './live_class.css';
 
 // The course's live class, a page of the platform rendered for the signed-in learner. On Android
@@ -24,49 +24,45 @@ import './live_class.css';
 export function LiveZoomPage({ courseSlug }: { courseSlug: string }) {
   const { id } = useRoute();
   const mounted = useMounted();
-  const [state, setState] = useState<PageState>({ kind: 'loading' });
   const closeNative = useRef<(() => void) | undefined>(undefined);
 
   // Leaving ends the learner's presence in the class: the system back asks first.
   useLeaveGuard(() => showConfirmDialog(t().areYouSure, t().exitPage));
 
-  const load = async () => {
-    setState({ kind: 'loading' });
-    let next: PageState;
+  // On the web, the page to show; natively, nothing (the native web view is over this screen).
+  const { state, retry } = useLoad(async (): Promise<LivePage | null> => {
     try {
-      if (Capacitor.isNativePlatform()) {
-        closeNative.current = await openNativeLiveClass(api.liveClass(courseSlug), () => navigator.remove(id));
-        next = { kind: 'native' };
-      } else {
-        next = await fetchLivePage(courseSlug);
-      }
+      if (!Capacitor.isNativePlatform()) return await fetchLivePage(courseSlug);
+      closeNative.current = await openNativeLiveClass(api.liveClass(courseSlug), () => navigator.remove(id));
+      // the learner left while it opened
+      if (!mounted.current) closeNative.current();
+      return null;
     } catch (error) {
       console.debug(`Page resource error: ${String(error)}`);
-      next = { kind: 'failed' };
+      throw error;
     }
-    if (mounted.current) setState(next);
-    else closeNative.current?.();
-  };
-  useInitState(load);
+  });
+  const load = () => void retry();
   useEffect(() => () => closeNative.current?.(), []);
+  const page = state.kind === 'shown' ? state.value : null;
 
   return (
     <div className="screen live-zoom-page">
       {/* the arrow leaves at once, without the question */}
       <PrimaryTopBar onBack={() => navigator.remove(id)} />
-      {state.kind === 'shown' ? (
+      {page ? (
         <main className="live-frame-area">
           <p className="live-devices-note" role="note">
             <IonIcon icon={videocamOffOutline} aria-hidden="true" />
             <span>{t().liveDevicesUnavailable}</span>
           </p>
-          {state.status >= 500 && (
+          {page.status >= 500 && (
             <div className="live-retry live-retry-row">
-              <MainButton text={t().tryAgain} icon={refreshOutline} press={() => void load()} />
+              <MainButton text={t().tryAgain} icon={refreshOutline} press={load} />
             </div>
           )}
           <div className="live-frame-box">
-            <LiveClassFrame html={state.html} baseUrl={state.baseUrl} />
+            <LiveClassFrame html={page.html} baseUrl={page.baseUrl} />
           </div>
         </main>
       ) : (
@@ -75,7 +71,7 @@ export function LiveZoomPage({ courseSlug }: { courseSlug: string }) {
             <div className="live-failed">
               <ServerError />
               <div className="live-retry">
-                <MainButton text={t().tryAgain} icon={refreshOutline} press={() => void load()} />
+                <MainButton text={t().tryAgain} icon={refreshOutline} press={load} />
               </div>
             </div>
           ) : (

@@ -1,7 +1,6 @@
 import { InAppBrowser } from '@capgo/inappbrowser';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { databaseHelper, type DatabaseHelper } from '../../services/database_helper';
-import { isPlatformUrl } from '../../services/endpoints';
+import { pageHeaders } from '../../services/platform_page';
 import { t } from '../../texts/app_localizations';
 
 // The top bar of the native web view: the app's primary blue with a white arrow.
@@ -22,11 +21,7 @@ function where(url: string): string {
 // origin, so the meeting can have the camera and the microphone (the plugin asks the system for
 // them when the page does). The token goes with the first request only, and only to the platform;
 // the page's own navigations carry no header of ours. `onClose` runs once the learner has left.
-export async function openNativeLiveClass(
-  url: string,
-  onClose: () => void,
-  helper: DatabaseHelper = databaseHelper,
-): Promise<() => void> {
+export async function openNativeLiveClass(url: string, onClose: () => void): Promise<() => void> {
   const handles: PluginListenerHandle[] = [];
   let closed = false;
   const release = () => {
@@ -47,7 +42,7 @@ export async function openNativeLiveClass(
   try {
     await InAppBrowser.openWebView({
       url,
-      headers: isPlatformUrl(url) ? helper.getHeaders() : {},
+      headers: pageHeaders(url),
       title: t().liveClass,
       showArrow: true,
       toolbarColor: BAR_COLOUR,

@@ -5,9 +5,8 @@ import { localDataBase, memoryBackend, dataBase } from '../../services/local_dat
 import { hideSnackBar } from '../../components/snack_bar';
 import { SnackBarHost } from '../../components/snack_bar_host';
 import { config } from '../../app/config';
-import { PaypalPaymentPage } from './paypal_payment_page';
-import { PaddlePaymentPage } from './paddle_payment_page';
-import { paymentAddress } from './payment_source';
+import { PaymentPage } from './payment_page';
+import { paymentAddress } from '../../services/platform_page';
 import { pageForFrame, frameSandbox } from '../../components/frame_page';
 import { scriptNonce } from '../../services/content_policy';
 import { navigator } from '../../services/navigator';
@@ -74,7 +73,7 @@ describe('PaypalPaymentPage', () => {
       '/api/GeneratePaypal': text(`${origin}/pay/demo?order=7`),
       '/pay/demo?order=7': text(demoPage),
     });
-    render(<PaypalPaymentPage />);
+    render(<PaymentPage source="paypal" />);
     await waitFor(() => expect(frame()).not.toBeNull());
     expect(sent.map((s) => s.url)).toEqual([`${origin}/api/GeneratePaypal`, `${origin}/pay/demo?order=7`]);
     expect(sent[1].headers.Authorization).toBe('Bearer tok-1');
@@ -92,7 +91,7 @@ describe('PaypalPaymentPage', () => {
 
   it('an address on another host is loaded as it is, without our headers', async () => {
     const sent = serve({ '/api/GeneratePaypal': text('https://pay.example/checkout?token=ab') });
-    render(<PaypalPaymentPage />);
+    render(<PaymentPage source="paypal" />);
     await waitFor(() => expect(frame()).not.toBeNull());
     expect(sent).toHaveLength(1);
     expect(frame()!.getAttribute('src')).toBe('https://pay.example/checkout?token=ab');
@@ -109,7 +108,7 @@ describe('PaypalPaymentPage', () => {
     ['an address whose page is not found', { '/api/GeneratePaypal': text(`${origin}/pay/gone`) }],
   ])('%s: the failure panel with a retry, never a blank page', async (_, routes) => {
     serve(routes);
-    render(<PaypalPaymentPage />);
+    render(<PaymentPage source="paypal" />);
     expect((await screen.findByRole('alert')).textContent).toContain('تعذر فتح صفحة الدفع');
     expect(frame()).toBeNull();
     expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
@@ -121,7 +120,7 @@ describe('PaypalPaymentPage', () => {
       '/api/GeneratePaypal': () =>
         ++calls === 1 ? new TypeError('Failed to fetch') : new Response('https://pay.example/x'),
     });
-    render(<PaypalPaymentPage />);
+    render(<PaymentPage source="paypal" />);
     fireEvent.click(await screen.findByRole('button', { name: 'حاول مرة أخرى' }));
     await waitFor(() => expect(frame()).not.toBeNull());
     expect(calls).toBe(2);
@@ -136,7 +135,7 @@ describe('the "Toaster" channel', () => {
     serve({ '/api/GeneratePaddle': text(demoPage) });
     render(
       <>
-        <PaddlePaymentPage />
+        <PaymentPage source="paddle" />
         <SnackBarHost />
       </>,
     );
@@ -164,7 +163,7 @@ describe('leaving the online payment page', () => {
     navigator.setRouteTable({ '/': () => <p>cart below</p> });
     navigator.reset('/');
     render(<NavigatorHost fallback={null} />);
-    act(() => void navigator.push(() => <PaypalPaymentPage refresh={refresh} rebuildCart={rebuildCart} />));
+    act(() => void navigator.push(() => <PaymentPage source="paypal" refresh={refresh} rebuildCart={rebuildCart} />));
     return { refresh, rebuildCart };
   }
   const cartReads = (sent: Sent[]) => sent.filter((s) => s.url.endsWith('/api/get-cart')).length;

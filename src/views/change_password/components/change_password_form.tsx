@@ -12,8 +12,7 @@ import {
   PasswordField,
   ShowPasswordControl,
 } from '../../../components/account_forms/text_fields';
-import { databaseHelper } from '../../../services/database_helper';
-import { api } from '../../../services/endpoints';
+import { accountController } from '../../../controllers/account_controller';
 import { asObject, messageText } from '../../../models/json';
 import { t } from '../../../texts/app_localizations';
 
@@ -27,11 +26,7 @@ export function ChangePasswordForm() {
     if (!form.validate()) return;
     const { oldPassword, password, confirmPassword } = form.values;
     try {
-      const answer = await databaseHelper.postData(api.changePassword(), {
-        old_password: oldPassword,
-        new_password: password,
-        confirm_password: confirmPassword,
-      });
+      const answer = await accountController.changePassword(oldPassword, password, confirmPassword);
       const body = asObject(answer.data);
       if (body.status === true) {
         if (mounted.current)

@@ -11,10 +11,9 @@ import { useAccountForm } from '../../../components/account_forms/use_account_fo
 import { AccountForm, EmailField, FormProgress, NameField } from '../../../components/account_forms/text_fields';
 import { PhoneField } from '../../../components/account_forms/phone_field';
 import { storedPhone, type PhoneValue } from '../../../components/account_forms/phone_value';
+import { accountController } from '../../../controllers/account_controller';
 import { settingController } from '../../../controllers/setting_controller';
 import { userController } from '../../../controllers/user_controller';
-import { databaseHelper } from '../../../services/database_helper';
-import { api } from '../../../services/endpoints';
 import { navigator, useRoute } from '../../../services/navigator';
 import { sharedState } from '../../../services/provider';
 import { asObject, messageText } from '../../../models/json';
@@ -87,10 +86,7 @@ export function EditProfileForm({ refresh }: { refresh?: () => void }) {
   // The spinner covers the save only; the record is read again after it.
   const { submit: save, busy: isLoading } = useSubmit(async () => {
     try {
-      const answer = await databaseHelper.postData(
-        api.updateProfile(),
-        updateForm(form.values, number, croppedFile?.file),
-      );
+      const answer = await accountController.updateProfile(updateForm(form.values, number, croppedFile?.file));
       const body = asObject(answer.data);
       if (body.errNum !== '200') {
         if (mounted.current) void showAlertDialog(messageText(body.msg) ?? t().somethingWrong);

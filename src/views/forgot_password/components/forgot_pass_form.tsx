@@ -7,8 +7,7 @@ import { forgotPasswordRules } from '../../../components/account_forms/form_rule
 import { useAccountForm } from '../../../components/account_forms/use_account_form';
 import { AccountForm, EmailField, FormProgress } from '../../../components/account_forms/text_fields';
 import { NoAccountText } from '../../../components/account_forms/no_account_text';
-import { databaseHelper, tooManyAttemptsMessage } from '../../../services/database_helper';
-import { api } from '../../../services/endpoints';
+import { accountController, tooManyAttemptsMessage } from '../../../controllers/account_controller';
 import { asObject } from '../../../models/json';
 import { t } from '../../../texts/app_localizations';
 
@@ -23,7 +22,7 @@ export function ForgotPassForm() {
 
   const { submit: send, busy: isLoading } = useSubmit(async () => {
     try {
-      const answer = await databaseHelper.postData(api.forgotPassword(), { email: form.values.email });
+      const answer = await accountController.forgotPassword(form.values.email);
       // Every answer but "200" reads as an address we do not know, whatever the reason.
       const sent = asObject(answer.data).errNum === '200';
       const throttled = tooManyAttemptsMessage(answer);

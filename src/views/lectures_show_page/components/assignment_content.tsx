@@ -10,17 +10,16 @@ import {
 import { useRef, useState, type ChangeEvent } from 'react';
 import { TextareaQuestions } from '../../../components/answer_fields';
 import { FromHtmlWidget } from '../../../components/from_html_widget';
-import { useController, useInitState, useMounted, useSubmit } from '../../../components/hooks';
+import { useController, useLoad, useMounted, useSubmit } from '../../../components/hooks';
 import { MainButton } from '../../../components/main_button';
 import { LoadingRegion, Shimmer } from '../../../components/shimmers';
 import { showSnackBar } from '../../../components/snack_bar';
+import { assignmentController } from '../../../controllers/assignment_controller';
 import { lectureController } from '../../../controllers/lecture_controller';
-import { AssignmentModels, type AssignmentSubmissionModel } from '../../../models/assignment_models';
-import { asObject } from '../../../models/json';
+import type { AssignmentSubmissionModel } from '../../../models/assignment_models';
 import type { LectureModel } from '../../../models/lecture_models';
-import { databaseHelper, type UploadProgress } from '../../../services/database_helper';
+import type { UploadProgress } from '../../../services/database_helper';
 import { drafts } from '../../../services/drafts';
-import { api } from '../../../services/endpoints';
 import { t } from '../../../texts/app_localizations';
 import { AttachmentsFile, readAttachment } from './attachments';
 import { assignmentForm, isNativePicker, pickNativeFile, webFile, type PickedFile } from './pick_file';
@@ -40,38 +39,10 @@ export function AssignmentContent({ courseSlug }: { courseSlug: string }) {
   return <AssignmentView key={lecture.id} courseSlug={courseSlug} lecture={lecture} />;
 }
 
-type Load = 'loading' | 'loaded' | 'failed';
-
 function AssignmentView({ courseSlug, lecture }: { courseSlug: string; lecture: LectureModel }) {
-  const [data, setData] = useState<AssignmentModels | null>(null);
-  const [load, setLoad] = useState<Load>('loading');
   const mounted = useMounted();
-  const address = api.assignment(courseSlug, lecture.id);
-
-  // Resolves with what was read and shown, or null when the read failed.
-  const getData = async (): Promise<AssignmentModels | null> => {
-    try {
-      const answer = await databaseHelper.getData(address);
-      const body = asObject(answer.data);
-      if (body.errNum !== '200') throw new Error('assignment refused');
-      const loaded = AssignmentModels.fromJSON(body.data);
-      if (mounted.current) {
-        setData(loaded);
-        setLoad('loaded');
-      }
-      return loaded;
-    } catch {
-      // What was shown stays; with nothing shown yet the learner gets a way to ask again.
-      if (mounted.current) setLoad((now) => (now === 'loaded' ? now : 'failed'));
-      return null;
-    }
-  };
-
-  useInitState(async () => void (await getData()));
-  const retry = useSubmit(async () => {
-    setLoad('loading');
-    await getData();
-  });
+  const { state, retry } = useLoad(() => assignmentController.getAssignment(courseSlug, lecture.id));
+  const data = state.kind === 'shown' ? state.value : null;
 
   return (
     <div className="assignment-content">
@@ -80,16 +51,16 @@ function AssignmentView({ courseSlug, lecture }: { courseSlug: string; lecture: 
         const file = readAttachment(element);
         return file && <AttachmentsFile key={index} {...file} />;
       })}
-      {load === 'loading' && !data && (
+      {state.kind === 'loading' && (
         <LoadingRegion label={t().loading}>
           <Shimmer width="60%" height={18} />
           <Shimmer height={96} />
         </LoadingRegion>
       )}
-      {load === 'failed' && !data && (
+      {state.kind === 'failed' && (
         <div className="assignment-load-error" role="alert">
           <p>{t().problemNow}</p>
-          <button type="button" className="assignment-retry" onClick={() => void retry.submit()}>
+          <button type="button" className="assignment-retry" onClick={() => void retry()}>
             <IonIcon icon={refreshOutline} aria-hidden="true" />
             <span>{t().tryAgain}</span>
           </button>
@@ -98,21 +69,19 @@ function AssignmentView({ courseSlug, lecture }: { courseSlug: string; lecture: 
       {data?.submission && <AssignmentSubmitted submission={data.submission} />}
       {data && !data.submission && (
         <AssignmentForm
-          address={address}
+          courseSlug={courseSlug}
           itemId={lecture.id}
           onSent={async () => {
             // Sent: the view switches to the submitted state once the assignment is read again
             // (or, should that read fail, offers to read it again rather than a form to resend).
-            if (!(await getData()) && mounted.current) {
-              setData(null);
-              setLoad('failed');
-            }
+            await retry({ quiet: true });
             if (mounted.current) showSnackBar(t().assignmentSent, { durationMs: SENT_MESSAGE_MS });
           }}
           onFailed={async () => {
             // An answer that was lost may hide a submission the server kept: read the assignment
-            // again, so the learner is not left with a form the server would refuse.
-            const loaded = await getData();
+            // again, so the learner is not left with a form the server would refuse. What was
+            // shown stays should that read fail too.
+            const loaded = await retry({ quiet: true, keepOnFailure: true });
             if (loaded?.submission && mounted.current) {
               showSnackBar(t().assignmentSent, { durationMs: SENT_MESSAGE_MS });
             }
@@ -178,12 +147,12 @@ function UploadBar({ progress }: { progress: UploadProgress }) {
 }
 
 function AssignmentForm({
-  address,
+  courseSlug,
   itemId,
   onSent,
   onFailed,
 }: {
-  address: string;
+  courseSlug: string;
   itemId: string;
   onSent: () => Promise<void>;
   onFailed: () => Promise<void>;
@@ -220,21 +189,14 @@ function AssignmentForm({
   // on every failure, an answer that never comes included (the client gives up after 30 s).
   const { submit, busy } = useSubmit(async () => {
     if (!assignmentText) return;
-    let accepted = false;
-    // the platform's own reason for a refusal (a text too long, a file too large), when it gives one
-    let reason: string | null = null;
     setProgress(null);
-    try {
-      const answer = await databaseHelper.postData(address, await assignmentForm(assignmentText, pickedFile), {
-        onProgress: (now) => mounted.current && setProgress(now),
-      });
-      const body = asObject(answer.data);
-      accepted = body.errNum === '200';
-      const refusal = (answer.statusCode >= 400 && answer.statusCode < 500) || answer.statusCode === 503;
-      if (!accepted && refusal && typeof body.msg === 'string') reason = body.msg.trim() || null;
-    } catch {
-      accepted = false;
-    }
+    // the platform's own reason for a refusal (a text too long, a file too large), when it gives one
+    const { accepted, reason } = await assignmentForm(assignmentText, pickedFile).then(
+      (form) =>
+        assignmentController.sendAssignment(courseSlug, itemId, form, (now) => mounted.current && setProgress(now)),
+      // a picked file that can no longer be read
+      () => ({ accepted: false, reason: null }),
+    );
     if (!accepted) {
       if (mounted.current) showSnackBar(reason ?? t().problemNow);
       // not awaited: the spinner stops now

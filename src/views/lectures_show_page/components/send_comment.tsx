@@ -3,17 +3,13 @@ import { send } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { useMounted, useSubmit } from '../../../components/hooks';
 import { showSnackBar } from '../../../components/snack_bar';
+import { discussionController } from '../../../controllers/discussion_controller';
 import { lectureController } from '../../../controllers/lecture_controller';
-import { asObject } from '../../../models/json';
-import { databaseHelper } from '../../../services/database_helper';
 import { drafts } from '../../../services/drafts';
-import { api } from '../../../services/endpoints';
 import { t } from '../../../texts/app_localizations';
 import './send_comment.css';
 
 const SENT_MESSAGE_MS = 4000;
-// Every question goes out under this one title.
-const QUESTION_TITLE = 'مشاركة';
 
 // The question form under a lecture's discussions.
 export function SendComment({ itemId, reload }: { itemId: string; reload: () => void }) {
@@ -31,17 +27,7 @@ export function SendComment({ itemId, reload }: { itemId: string; reload: () => 
   const { submit, busy } = useSubmit(async () => {
     const lecture = lectureController.lecture;
     if (message === '' || !lecture) return;
-    let accepted = false;
-    try {
-      const answer = await databaseHelper.postData(api.askQuestion(), {
-        content_id: lecture.id,
-        message,
-        title: QUESTION_TITLE,
-      });
-      accepted = asObject(answer.data).errNum === '200';
-    } catch {
-      accepted = false;
-    }
+    const accepted = await discussionController.askQuestion(lecture.id, message);
     if (accepted) drafts.save('question', itemId, '');
     if (!mounted.current) return;
     if (!accepted) {

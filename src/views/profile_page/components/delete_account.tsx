@@ -1,12 +1,8 @@
 import { showAlertDialog } from '../../../components/dialogs';
 import { showSnackBar } from '../../../components/snack_bar';
-import { appActions } from '../../../services/app_actions';
-import { databaseHelper } from '../../../services/database_helper';
-import { drafts } from '../../../services/drafts';
-import { functions } from '../../../services/functions';
+import { accountController } from '../../../controllers/account_controller';
 import { navigator } from '../../../services/navigator';
 import { DeleteDialog } from './delete_dialog';
-import { sharedState, signedOutReset } from '../../../services/provider';
 import { t } from '../../../texts/app_localizations';
 
 // Opens the account-deletion dialog.
@@ -23,26 +19,12 @@ export function deleteMyAccount(): Promise<unknown> {
     t().deleteAccountQuestion,
     (close) => close(),
     async (close) => {
-      let refused: boolean;
-      try {
-        refused = await databaseHelper.deleteAccount();
-      } catch {
-        void showAlertDialog(t().problemNow);
-        return;
-      }
-      if (refused) {
-        // The account is still there: the dialog stays open.
-        showSnackBar(t().signOutFailed);
-        return;
-      }
-      // The token is gone: read the sign-in state first, then reset and replace the layout in one
-      // step, so the old layout never draws again signed in and sends the dead token.
-      sharedState.tokenState = await functions.tokenState();
-      drafts.forgetAccount();
-      signedOutReset();
-      close();
-      appActions.startNewLayout();
-      showSnackBar(t().accountDeleted);
+      // Gone: the account's drafts leave the device with it and the dialog closes.
+      const end = await accountController.deleteAccount(close);
+      if (end === 'unanswered') void showAlertDialog(t().problemNow);
+      // The account is still there: the dialog stays open.
+      else if (end === 'refused') showSnackBar(t().signOutFailed);
+      else showSnackBar(t().accountDeleted);
     },
   );
 }

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useSubmit } from '../../../components/hooks';
 import { navigator, useRoute } from '../../../services/navigator';
 import { t } from '../../../texts/app_localizations';
 
@@ -18,7 +18,7 @@ export function DeleteDialog({
   const { id } = useRoute();
   const close = () => navigator.remove(id);
   // The dialog shows no progress, but one tap sends one request.
-  const running = useRef(false);
+  const remove = useSubmit(onRemove);
   return (
     <div className="delete-dialog">
       <div className="delete-dialog-body">
@@ -32,19 +32,7 @@ export function DeleteDialog({
         <button type="button" className="text-button" onClick={() => onNo(close)}>
           {t().no}
         </button>
-        <button
-          type="button"
-          className="delete-forever"
-          onClick={async () => {
-            if (running.current) return;
-            running.current = true;
-            try {
-              await onRemove(close);
-            } finally {
-              running.current = false;
-            }
-          }}
-        >
+        <button type="button" className="delete-forever" onClick={() => void remove.submit(close)}>
           {t().deleteAccountForever}
         </button>
       </div>

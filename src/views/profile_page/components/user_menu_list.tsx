@@ -1,17 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, createOutline, keyOutline, languageOutline, logOutOutline } from 'ionicons/icons';
 import { checkDarkTheme, m } from '../../../components/brightness';
-import { appActions } from '../../../services/app_actions';
 import { showAlertDialog } from '../../../components/dialogs';
 import { useSubmit } from '../../../components/hooks';
 import { showSnackBar } from '../../../components/snack_bar';
 import { selectLang } from '../../../components/preferences/select_lang';
 import { darkModeIcon, lightModeIcon, selectThemeMode } from '../../../components/preferences/select_theme_mode';
 import { EmailVerification } from './email_verification';
-import { databaseHelper } from '../../../services/database_helper';
-import { functions } from '../../../services/functions';
+import { accountController } from '../../../controllers/account_controller';
 import { navigator } from '../../../services/navigator';
-import { sharedState, signedOutReset } from '../../../services/provider';
 import { t } from '../../../texts/app_localizations';
 
 const DEEP_ORANGE = 'var(--app-sign-out)';
@@ -94,24 +91,11 @@ export function ChangeAppThemeMode() {
 
 export function UserLogOut() {
   const signOut = async () => {
-    let refused: boolean;
-    try {
-      refused = await databaseHelper.logOut();
-    } catch {
-      // No answer at all: nothing changed here or on the server as far as we know.
-      void showAlertDialog(t().problemNow);
-      return;
-    }
-    if (!refused) {
-      // Read the state, reset and replace the layout in one step: the old layout never draws
-      // again in between, signed in with a removed token.
-      sharedState.tokenState = await functions.tokenState();
-      signedOutReset();
-      appActions.startNewLayout();
-      return;
-    }
+    const end = await accountController.logOut();
+    // No answer at all: nothing changed here or on the server as far as we know.
+    if (end === 'unanswered') void showAlertDialog(t().problemNow);
     // Still signed in: the signed-in data stays as it is.
-    showSnackBar(t().signOutFailed);
+    else if (end === 'refused') showSnackBar(t().signOutFailed);
   };
   // A second tap while the request runs is ignored.
   const { submit, busy } = useSubmit(signOut);

@@ -13,7 +13,7 @@ import {
   ShowPasswordControl,
 } from '../../../components/account_forms/text_fields';
 import { appActions } from '../../../services/app_actions';
-import { databaseHelper, tooManyAttemptsMessage } from '../../../services/database_helper';
+import { accountController, tooManyAttemptsMessage } from '../../../controllers/account_controller';
 import { functions } from '../../../services/functions';
 import { navigator } from '../../../services/navigator';
 import { sharedState } from '../../../services/provider';
@@ -31,7 +31,7 @@ export function SignForm() {
     const { email, password } = form.values;
     try {
       const deviceName = await functions.getDeviceInfo();
-      const answer = await databaseHelper.loginData(email, password, deviceName);
+      const answer = await accountController.loginData(email, password, deviceName);
       const status = asObject(answer.data).status;
       if (status === true) {
         if (mounted.current) {

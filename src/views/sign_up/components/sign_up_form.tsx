@@ -17,7 +17,7 @@ import { PhoneField } from '../../../components/account_forms/phone_field';
 import { emptyPhone, phoneToSend, type PhoneValue } from '../../../components/account_forms/phone_value';
 import { appActions } from '../../../services/app_actions';
 import { settingController } from '../../../controllers/setting_controller';
-import { databaseHelper } from '../../../services/database_helper';
+import { accountController } from '../../../controllers/account_controller';
 import { functions } from '../../../services/functions';
 import { sharedState } from '../../../services/provider';
 import { asObject, messageText } from '../../../models/json';
@@ -37,10 +37,10 @@ export function SignUpForm() {
     const phone = phoneToSend(number);
     try {
       const deviceName = await functions.getDeviceInfo();
-      const registered = await databaseHelper.registerData(name, email, password, confirmPassword, phone);
+      const registered = await accountController.registerData(name, email, password, confirmPassword, phone);
       const body = asObject(registered.data);
       if (body.errNum === '200') {
-        const signedIn = asObject((await databaseHelper.loginData(email, password, deviceName)).data);
+        const signedIn = asObject((await accountController.loginData(email, password, deviceName)).data);
         if (signedIn.errNum === '200') {
           if (mounted.current) {
             sharedState.tokenState = await functions.tokenState();
