@@ -4,12 +4,15 @@ import { settingController } from '../controllers/setting_controller';
 import { Home } from '../views/home_page/home';
 import { loadHomeEarly } from '../views/home_page/home_load';
 import { appLocalizationsSettled } from '../texts/app_localizations';
+import { useRegisterCallback } from '../services/screen_callbacks';
 
 export const SPLASH_MS = 5000;
 
 export function AppLayout() {
   const [showSplash, setShowSplash] = useState(true);
   const refresh = useRebuild();
+  // Screens opened on top (a course, a purchase) rebuild the layout through this.
+  useRegisterCallback('layout', refresh);
   useInitState(() => {
     void settingController.getCountriesCode();
     void settingController.getSetting();

@@ -1,8 +1,9 @@
-import type { ComponentType } from 'react';
 import { AppLayout } from './app_layout';
-import { EmptyPage } from '../components/screen';
+import { Screen } from '../components/screen';
 import { lazyNamed } from '../services/lazy_named';
-import type { RouteArgs, RouteTable } from '../services/route_args';
+import type { RouteTable } from '../services/route_args';
+import { quizCallbackKey, registeredCallback } from '../services/screen_callbacks';
+import { NewAccount } from '../views/new_account/new_account';
 
 const CheckOutPage = lazyNamed(() => import('../views/check_out/check_out_page'), 'CheckOutPage');
 const PaymentCompleteSuccessfully = lazyNamed(
@@ -33,18 +34,20 @@ const LecturesPage = lazyNamed(() => import('../views/lectures_show_page/lecture
 const ShowPdf = lazyNamed(() => import('../views/lectures_show_page/show_pdf'), 'ShowPdf');
 const LiveZoomPage = lazyNamed(() => import('../views/live_class/live_zoom_page'), 'LiveZoomPage');
 const QuizPage = lazyNamed(() => import('../views/quiz_page/quiz_page'), 'QuizPage');
+const ImageCropper = lazyNamed(() => import('../views/edit_profile/components/image_cropper'), 'ImageCropper');
 
 // Code fetched ahead of the tap that opens it.
 export const routePreloads = {
   '/singleCoursePage': SingleCoursePage.preload,
   '/lecturesPage': LecturesPage.preload,
   '/quizPage': QuizPage.preload,
+  '/imageCropper': ImageCropper.preload,
 };
 
-// A screen that needs its arguments shows an empty page with a back arrow when opened by name.
-function withArgs<A extends object>(Screen: ComponentType<A>) {
-  return (args?: A) => (args ? <Screen {...args} /> : <EmptyPage />);
-}
+// Callbacks come from the screens that registered them (the layout, the cart, the account tab, a
+// quiz landing), never from the route's arguments.
+const layoutRefresh = registeredCallback('layout');
+const cartCallbacks = { refresh: registeredCallback('cartRefresh'), rebuildCart: registeredCallback('rebuildCart') };
 
 // Screens load on first use; start-up only carries the layout and the home tab.
 export const routeTable: RouteTable = {
@@ -52,19 +55,28 @@ export const routeTable: RouteTable = {
   '/sign_in': () => <SignInScreen />,
   '/sign_up': () => <SignUpScreen />,
   '/forgot_password': () => <ForgotPasswordScreen />,
+  // the invitation to sign in or sign up, for a guest who asked for what needs an account
+  '/newAccount': () => (
+    <Screen content={false}>
+      <NewAccount />
+    </Screen>
+  ),
   '/coursePage': (args) => <CoursePage {...args} />,
   '/singlePostPage': (args) => <SinglePostPage {...args} />,
-  '/singleCoursePage': (args) => <SingleCoursePage {...args} />,
-  '/checkOut': (args) => <CheckOutPage {...args} />,
+  '/singleCoursePage': (args) => <SingleCoursePage {...args} refresh={layoutRefresh} />,
+  '/checkOut': () => <CheckOutPage />,
   '/paymentCompleteSuccessfully': () => <PaymentCompleteSuccessfully />,
-  '/paddlePaymentPage': (args) => <PaymentPage source="paddle" {...args} />,
-  '/paypalPaymentPage': (args) => <PaymentPage source="paypal" {...args} />,
-  '/lecturesPage': withArgs<RouteArgs['/lecturesPage']>(LecturesPage),
+  '/paddlePaymentPage': () => <PaymentPage source="paddle" {...cartCallbacks} />,
+  '/paypalPaymentPage': () => <PaymentPage source="paypal" {...cartCallbacks} />,
+  '/lecturesPage': (args) => <LecturesPage {...args} />,
   '/lectureListPage': (args) => <LectureListPage {...args} />,
   '/change_pass': () => <ChangePassScreen />,
-  '/edit_profile': (args) => <EditProfileScreen {...args} />,
+  '/edit_profile': () => <EditProfileScreen refresh={registeredCallback('profile')} />,
   '/email_verification_page': () => <EmailVerificationPage />,
-  '/quizPage': withArgs<RouteArgs['/quizPage']>(QuizPage),
-  '/liveZoomPage': withArgs<RouteArgs['/liveZoomPage']>(LiveZoomPage),
-  '/showPdf': withArgs<RouteArgs['/showPdf']>(ShowPdf),
+  '/quizPage': (args) => (
+    <QuizPage {...args} onChanged={registeredCallback(quizCallbackKey(args.courseSlug, args.quizId))} />
+  ),
+  '/liveZoomPage': (args) => <LiveZoomPage {...args} />,
+  '/showPdf': (args) => <ShowPdf {...args} />,
+  '/imageCropper': (args) => <ImageCropper {...args} />,
 };

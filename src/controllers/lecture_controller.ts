@@ -1,7 +1,8 @@
 import { Notifier } from '../services/notifier';
 import { api } from '../services/endpoints';
 import { databaseHelper, DatabaseHelper } from '../services/database_helper';
-import { LectureModel } from '../models/lecture_models';
+import { LectureModel, type LectureSectionsModel } from '../models/lecture_models';
+import { RecentRecords } from '../services/recent_records';
 import { asObject, asText } from '../models/json';
 import { sharedState } from '../services/provider';
 
@@ -14,6 +15,13 @@ function markTaken(statusCode: number, body: unknown): boolean {
   if (statusCode < 200 || statusCode >= 300 || typeof body !== 'object' || body === null) return false;
   const { status, errNum, message } = body as Record<string, unknown>;
   return status !== false && message !== 'Unauthenticated.' && (errNum === undefined || String(errNum) === '200');
+}
+
+// A course's curriculum as the screen that opened the lecture page had it.
+export interface Curriculum {
+  sections: readonly LectureSectionsModel[];
+  courseTitle: string;
+  isEnrolled?: boolean;
 }
 
 // The curriculum item the lecture page shows, its neighbours and the course's completion.
@@ -31,6 +39,8 @@ export class LecturePageController extends Notifier {
   isLoading = true;
   hasError = false;
   isFirstLoad = true;
+  // The curricula the lecture page was opened with last, by course slug: its drawer and title.
+  readonly curricula = new RecentRecords<Curriculum>();
 
   // Counts lecture requests: an answer to a request that a newer one replaced is dropped, so the
   // content always matches the item the learner chose last (and the highlighted drawer row).

@@ -1,4 +1,5 @@
 import { Notifier } from '../services/notifier';
+import { RecentRecords } from '../services/recent_records';
 import { api } from '../services/endpoints';
 import { databaseHelper, DatabaseHelper } from '../services/database_helper';
 import { CourseModel } from '../models/course_models';
@@ -38,6 +39,8 @@ export class SingleCourseController extends Notifier {
   instructors: User[] = [];
   isLoading = true;
   hasError = false;
+  // The records of the cards tapped last, by slug: the course page's first frame.
+  readonly cards = new RecentRecords<CourseModel>(RECENT_COURSES);
 
   private readonly recent = new Map<string, CourseRecord>();
   // How many open pages read each slug: their records are never dropped.

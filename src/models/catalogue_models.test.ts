@@ -58,14 +58,15 @@ describe('PostModels.fromJSON', () => {
       image_url: { image_md: '' },
       feature_image: 9,
     });
-    expect({ ...post }).toEqual({ title: 'A post', postContent: '<p>Body</p>', imageMd: '' });
+    expect({ ...post }).toEqual({ title: 'A post', postContent: '<p>Body</p>', imageMd: '', id: '1' });
   });
 
-  it('gives "" for an absent title and body', () => {
+  it('gives "" for an absent title, body and id', () => {
     expect({ ...PostModels.fromJSON({ image_url: { image_md: 'p.jpg' } }) }).toEqual({
       title: '',
       postContent: '',
       imageMd: 'p.jpg',
+      id: '',
     });
   });
 

@@ -1,4 +1,4 @@
-import { asObject, asText, localisedOr } from './json';
+import { asObject, asText, localisedOr, textOr } from './json';
 
 // One blog post; postContent is server HTML and is only ever shown sanitised.
 export class PostModels {
@@ -6,6 +6,8 @@ export class PostModels {
     readonly title: string,
     readonly postContent: string,
     readonly imageMd: string,
+    // the platform's id, by which the post page finds it
+    readonly id: string = '',
   ) {}
 
   static fromJSON(json: unknown): PostModels {
@@ -14,6 +16,7 @@ export class PostModels {
       localisedOr(map.title, ''),
       localisedOr(map.post_content, ''),
       asText(asObject(map.image_url).image_md),
+      textOr(map.id, ''),
     );
   }
 }

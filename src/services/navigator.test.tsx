@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { navigator } from './navigator';
 import { NavigatorHost } from './navigator_host';
+import { routeToUrl } from './route_urls';
 
 const page = (name: string) => () => name;
 
@@ -56,6 +57,34 @@ describe('navigator', () => {
     navigator.showDialog(page('busy'), { dismissible: false });
     await navigator.systemBack();
     expect(navigator.depth).toBe(2);
+  });
+
+  it('opens a route with its arguments, and a bare route by name', async () => {
+    const built: unknown[] = [];
+    navigator.setRouteTable({
+      '/': page('root'),
+      '/sign_in': (args) => void built.push(args),
+      '/lecturesPage': (args) => void built.push(args),
+    });
+    navigator.reset('/');
+    void navigator.open('/lecturesPage', { courseSlug: 'web-foundations', lectureId: '41' });
+    void navigator.pushNamed('/sign_in');
+    for (const route of navigator.snapshot()) route.build();
+    expect(built).toEqual([{ courseSlug: 'web-foundations', lectureId: '41' }, undefined]);
+    expect(navigator.topName).toBe('/sign_in');
+    // Compiled and never run: tsc refuses a route opened without what it needs.
+    if (built.length < 0) {
+      // @ts-expect-error the lecture page needs its course and item
+      void navigator.pushNamed('/lecturesPage');
+      // @ts-expect-error the item is missing
+      void navigator.open('/lecturesPage', { courseSlug: 'web-foundations' });
+      // @ts-expect-error a model is not an argument: the course page takes its slug
+      void navigator.open('/singleCoursePage', { course: {} });
+      // @ts-expect-error a route that takes nothing is opened by name
+      void navigator.open('/sign_in', undefined);
+      // @ts-expect-error its path needs the course
+      routeToUrl('/singleCoursePage');
+    }
   });
 
   it('drops every screen for a fresh layout', () => {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { createContext, useContext, useEffect, useEffectEvent, type ReactNode } from 'react';
-import type { RouteArgs, RouteName, RouteTable } from './route_args';
+import type { ArgsRouteName, BareRouteName, RouteArgs, RouteName, RouteTable } from './route_args';
 
 // A stack of screens kept in memory, as on a phone. Screens under the top one stay mounted.
 // Dialogs are routes too, so the system back action closes them like any screen.
@@ -72,7 +72,7 @@ class AppNavigator {
   }
 
   // Starts over with the named route alone (start-up and every restart of the tree).
-  reset(name: RouteName = '/') {
+  reset(name: BareRouteName = '/') {
     for (const route of this.routes) route.resolve(undefined);
     this.set([this.entry(this.namedBuilder(name), 'page', name).route]);
   }
@@ -91,18 +91,19 @@ class AppNavigator {
     return done as Promise<T | undefined>;
   }
 
-  pushNamed<T = unknown>(name: RouteName): Promise<T | undefined> {
+  // Only routes that need no arguments are opened by name alone; the others go through `open`.
+  pushNamed<T = unknown>(name: BareRouteName): Promise<T | undefined> {
     return this.push<T>(this.namedBuilder(name), name);
   }
 
   // Opens a screen by its route name with its arguments: no screen imports another to open it.
-  open<N extends RouteName, T = unknown>(name: N, args: RouteArgs[N]): Promise<T | undefined> {
+  open<N extends ArgsRouteName, T = unknown>(name: N, args: RouteArgs[N]): Promise<T | undefined> {
     const build = this.builder(name);
     return this.push<T>(() => build(args), name);
   }
 
   // The same, replacing the top screen.
-  openReplacement<N extends RouteName>(name: N, args: RouteArgs[N]): void {
+  openReplacement<N extends ArgsRouteName>(name: N, args: RouteArgs[N]): void {
     const build = this.builder(name);
     this.pushReplacement(() => build(args), name);
   }
@@ -186,15 +187,15 @@ class AppNavigator {
     };
   }
 
-  private builder<N extends RouteName>(name: N): (args?: RouteArgs[N]) => ReactNode {
-    const build = this.routeTable[name] as ((args?: RouteArgs[N]) => ReactNode) | undefined;
+  private builder<N extends RouteName>(name: N): (args: RouteArgs[N]) => ReactNode {
+    const build = this.routeTable[name] as ((args: RouteArgs[N]) => ReactNode) | undefined;
     if (!build) throw new Error(`no route named ${name}`);
     return build;
   }
 
-  private namedBuilder(name: RouteName): () => ReactNode {
+  private namedBuilder(name: BareRouteName): () => ReactNode {
     const build = this.builder(name);
-    return () => build();
+    return () => build(undefined);
   }
 }
 

@@ -1,5 +1,9 @@
 import { contentLanguage } from '../models/app_lang';
 
+// The tabs of the layout, in the order of its bar (a review account's bar has no cart).
+export const TAB_IDS = ['home', 'myCourses', 'cart', 'account'] as const;
+export type TabId = (typeof TAB_IDS)[number];
+
 // Process-wide shared values. Writing one notifies nobody: the writer rebuilds what depends on it.
 export const sharedState = {
   tokenState: false,
@@ -10,7 +14,7 @@ export const sharedState = {
   set appLang(code: string) {
     contentLanguage.code = code;
   },
-  selectedIndex: 0,
+  selectedTab: 'home' as TabId,
   inCartNumber: 0,
   homeFirstOpen: true,
   myCourseFirstOpen: true,
@@ -31,7 +35,7 @@ export function signedOutReset(): void {
   sharedState.homeFirstOpen = true;
   sharedState.myCourseFirstOpen = true;
   sharedState.profileFirstOpen = true;
-  sharedState.selectedIndex = 0;
+  sharedState.selectedTab = 'home';
   sharedState.inCartNumber = 0;
   for (const step of signedOutSteps) step();
 }

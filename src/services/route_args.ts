@@ -1,70 +1,53 @@
 import type { ReactNode } from 'react';
-import type { CourseModel } from '../models/course_models';
-import type { LectureModel, LectureSectionsModel } from '../models/lecture_models';
-import type { PostModels } from '../models/post_models';
 
-// What each screen is opened with. A screen opened by its bare name (the four names of the
-// route table that are pushed by name) gets nothing and shows what it shows without arguments.
-
-export interface CoursePageArgs {
-  refresh: () => void;
-  slug?: string;
-  search?: string;
-  categoryName?: string;
-  isSearch?: boolean;
-  liveCourses?: CourseModel[];
-  featuredCourses?: CourseModel[];
-}
-
-export interface LecturesPageArgs {
-  sections: readonly LectureSectionsModel[];
-  // the item the learner picked
-  item: LectureModel;
-  courseTitle: string;
-  courseSlug: string;
-  // the item to load first
-  lectureId: string;
-  isEnrolled?: boolean;
-}
-
-export interface QuizPageArgs {
-  courseSlug: string;
-  quizId: string;
-  // the landing view's rebuild
-  onChanged: () => void;
-}
-
-export interface PaymentArgs {
-  refresh?: () => void;
-  rebuildCart?: () => void;
-}
+// What each screen is opened with: plain ids and values only, so any screen can be opened from a
+// link, a notification or a restored stack. The screen reads its model from its controller by id;
+// callbacks it must call come through `screen_callbacks`.
 
 type None = undefined;
+
+export interface CoursePageArgs {
+  slug: string;
+  search: string;
+  categoryName: string;
+  isSearch: boolean;
+}
 
 export interface RouteArgs {
   '/': None;
   '/sign_in': None;
   '/sign_up': None;
   '/forgot_password': None;
+  '/newAccount': None;
   '/coursePage': CoursePageArgs;
-  '/singlePostPage': { post: PostModels };
-  '/singleCoursePage': { course: CourseModel; refresh: () => void };
-  '/checkOut': PaymentArgs;
+  '/singlePostPage': { postId: string };
+  '/singleCoursePage': { slug: string };
+  '/checkOut': None;
   '/paymentCompleteSuccessfully': None;
-  '/paddlePaymentPage': PaymentArgs;
-  '/paypalPaymentPage': PaymentArgs;
-  '/lecturesPage': LecturesPageArgs;
+  '/paddlePaymentPage': None;
+  '/paypalPaymentPage': None;
+  '/lecturesPage': { courseSlug: string; lectureId: string };
   '/lectureListPage': { courseSlug: string; courseTitle: string };
   '/change_pass': None;
-  '/edit_profile': { refresh?: () => void };
+  '/edit_profile': None;
   '/email_verification_page': None;
-  '/quizPage': QuizPageArgs;
-  // Reached only with their arguments, never by name.
+  '/quizPage': { courseSlug: string; quizId: string };
   '/liveZoomPage': { courseSlug: string };
   '/showPdf': { url: string; title: string };
+  // `src` is the picture's object or data address; resolves with the cropped file
+  '/imageCropper': { src: string };
 }
 
 export type RouteName = keyof RouteArgs;
 
-// Every route builds its screen from its arguments, or with none when pushed by name.
-export type RouteTable = { [N in RouteName]: (args?: RouteArgs[N]) => ReactNode };
+// Routes opened by their name alone, and those that need their arguments.
+export type BareRouteName = { [N in RouteName]: RouteArgs[N] extends None ? N : never }[RouteName];
+export type ArgsRouteName = Exclude<RouteName, BareRouteName>;
+
+// A route and its arguments together, as kept for a link or a restored stack.
+export type RouteCall = {
+  [N in RouteName]: RouteArgs[N] extends None ? { name: N } : { name: N; args: RouteArgs[N] };
+}[RouteName];
+
+// Every route builds its screen from its arguments.
+export type RouteTable = { [N in RouteName]: (args: RouteArgs[N]) => ReactNode };

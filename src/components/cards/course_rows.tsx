@@ -7,12 +7,10 @@ import './cards.css';
 
 interface RowProps {
   courses: CourseModel[];
-  refresh: () => void;
 }
 
 function CourseRow({
   courses,
-  refresh,
   widthFactor,
   isLive = false,
   label,
@@ -21,7 +19,7 @@ function CourseRow({
     <div className="card-row" role="list" aria-label={label}>
       {courses.map((course, i) => (
         <div role="listitem" key={`${course.id}-${i}`}>
-          <CoursesCard course={course} widthFactor={widthFactor} isLive={isLive} refresh={refresh} />
+          <CoursesCard course={course} widthFactor={widthFactor} isLive={isLive} />
         </div>
       ))}
     </div>
@@ -36,14 +34,13 @@ export const LiveCourses = (props: RowProps & { label: string }) => <CourseRow {
 export function TitledCourseRow({
   title,
   courses,
-  refresh,
   row: Row,
 }: RowProps & { title: string; row: typeof FeaturedCourses }) {
   if (courses.length === 0) return null;
   return (
     <section>
       <TitleWidget title={title} />
-      <Row courses={courses} refresh={refresh} label={title} />
+      <Row courses={courses} label={title} />
     </section>
   );
 }
@@ -61,7 +58,7 @@ export function BlogPosts({ posts, label }: { posts: PostModels[]; label: string
 }
 
 // Two columns that stack their cards independently; cards alternate so that reading order stays row by row.
-export function CoursesList({ courses, refresh, label }: RowProps & { label: string }) {
+export function CoursesList({ courses, label }: RowProps & { label: string }) {
   const columns = [courses.filter((_, i) => i % 2 === 0), courses.filter((_, i) => i % 2 === 1)];
   return (
     <div className="courses-grid" role="list" aria-label={label}>
@@ -69,7 +66,7 @@ export function CoursesList({ courses, refresh, label }: RowProps & { label: str
         <div className="courses-grid-column" key={c}>
           {column.map((course, i) => (
             <div role="listitem" key={`${course.id}-${i}`}>
-              <CoursesCard course={course} widthFactor={0.48} refresh={refresh} />
+              <CoursesCard course={course} widthFactor={0.48} />
             </div>
           ))}
         </div>

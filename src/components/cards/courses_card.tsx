@@ -12,17 +12,16 @@ interface Props {
   course: CourseModel;
   widthFactor: number;
   isLive?: boolean;
-  refresh: () => void;
 }
 
-export const CoursesCard = memo(function CoursesCard({ course, widthFactor, isLive = false, refresh }: Props) {
+export const CoursesCard = memo(function CoursesCard({ course, widthFactor, isLive = false }: Props) {
   return (
     <button
       type="button"
       className={isLive ? 'course-card live' : 'course-card'}
       style={{ width: `calc(var(--card-base) * ${widthFactor})` }}
       onPointerDown={preloadCourse}
-      onClick={() => openCourse(course, refresh)}
+      onClick={() => openCourse(course)}
     >
       <span className="course-card-picture">
         <CachedImageWidget imageUrl={course.imageMd} width={250} lazy />

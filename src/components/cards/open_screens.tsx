@@ -1,4 +1,5 @@
 import { navigator } from '../../services/navigator';
+import { singleCourseController } from '../../controllers/single_course_controller';
 import type { CourseModel } from '../../models/course_models';
 import type { PostModels } from '../../models/post_models';
 import type { CoursePageArgs } from '../../services/route_args';
@@ -12,7 +13,7 @@ export function openCoursePage(args: CoursePageArgs): void {
 }
 
 export function openPost(post: PostModels): void {
-  void navigator.open('/singlePostPage', { post });
+  void navigator.open('/singlePostPage', { postId: post.id });
 }
 
 // Starts fetching the course page as a finger touches a card, so the tap does not wait for it.
@@ -20,6 +21,8 @@ export function preloadCourse(): void {
   void navigator.preload('/singleCoursePage');
 }
 
-export function openCourse(course: CourseModel, refresh: () => void): void {
-  void navigator.open('/singleCoursePage', { course, refresh });
+// The page draws its first frame from the card's record, kept by slug.
+export function openCourse(course: CourseModel): void {
+  singleCourseController.cards.remember(course.slug, course);
+  void navigator.open('/singleCoursePage', { slug: course.slug });
 }

@@ -1,13 +1,22 @@
+import { lectureController, type Curriculum } from '../../controllers/lecture_controller';
 import type { LectureModel, LectureSectionsModel } from '../../models/lecture_models';
 import { navigator } from '../../services/navigator';
-import type { LecturesPageArgs } from '../../services/route_args';
 
-export type { LecturesPageArgs };
+// What the screens that open the lecture page know when they open it.
+export interface LecturesPageArgs extends Curriculum {
+  // the item the learner picked
+  item: LectureModel;
+  courseSlug: string;
+  // the item to load first
+  lectureId: string;
+}
 
-// The one place that opens the lecture page (tests swap `open` to see what would open).
+// The one place that opens the lecture page (tests swap `open` to see what would open). The route
+// carries the course and the item; the curriculum is kept by the controller for the page to read.
 export const lecturesPageOpener = {
-  open: (args: LecturesPageArgs): void => {
-    void navigator.open('/lecturesPage', args);
+  open: ({ sections, courseTitle, isEnrolled, courseSlug, lectureId }: LecturesPageArgs): void => {
+    lectureController.curricula.remember(courseSlug, { sections, courseTitle, isEnrolled });
+    void navigator.open('/lecturesPage', { courseSlug, lectureId });
   },
 };
 

@@ -16,15 +16,7 @@ import './check_out.css';
 // "offlinePayment" (contact us) is the only way offered; "paddle" would show the online payment.
 export type PaymentMethod = 'offlinePayment' | 'paddle';
 
-const noop = () => undefined;
-
-export function CheckOutPage({
-  refresh = noop,
-  rebuildCart = noop,
-}: {
-  refresh?: () => void;
-  rebuildCart?: () => void;
-}) {
+export function CheckOutPage() {
   const cart = useController(shoppingCartController);
   const [paymentMethod] = useState<PaymentMethod>('offlinePayment');
   useLeaveGuard(() => showConfirmDialog(t().areYouSure, t().exitPage));
@@ -41,7 +33,7 @@ export function CheckOutPage({
             <MainButton
               text={t().goToPayment}
               icon={cardOutline}
-              press={() => void navigator.open('/paypalPaymentPage', { refresh, rebuildCart })}
+              press={() => void navigator.pushNamed('/paypalPaymentPage')}
             />
           )}
         </div>

@@ -6,6 +6,7 @@ import { TitleWidget } from '../../components/title_widget';
 import { FeaturedCourses, LiveCourses } from '../../components/cards/course_rows';
 import type { CoursePageArgs } from '../../components/cards/open_screens';
 import { coursesController } from '../../controllers/courses_controller';
+import { homeController } from '../../controllers/home_controller';
 import type { CategoriesModels } from '../../models/categories_models';
 import type { CourseModel } from '../../models/course_models';
 import { t } from '../../texts/app_localizations';
@@ -21,16 +22,13 @@ interface Loaded {
 }
 
 // The courses of one category, or the results of a search, with the home's featured and live rows.
-export function CoursePage({
-  refresh = () => undefined,
-  slug = '',
-  search = '',
-  categoryName = '',
-  isSearch = false,
-  liveCourses = [],
-  featuredCourses = [],
-}: Partial<CoursePageArgs>) {
+export function CoursePage({ slug = '', search = '', categoryName = '', isSearch = false }: Partial<CoursePageArgs>) {
   const mounted = useMounted();
+  // The home's rows as they were when the page opened.
+  const [{ featuredCourses, liveCourses }] = useState(() => ({
+    featuredCourses: homeController.featuredCourses,
+    liveCourses: homeController.liveCourses,
+  }));
   // What this page's own request brought. The controller is shared by every browser on the
   // stack; keeping a copy means a sub-category opened on top does not change this page's lists.
   const [loaded, setLoaded] = useState<Loaded | null>(null);
@@ -54,20 +52,20 @@ export function CoursePage({
         ) : (
           <>
             <h1 className="courses-heading">{isSearch ? search : categoryName}</h1>
-            {loaded.categories.length > 0 && <CoursesCategories categories={loaded.categories} refresh={refresh} />}
-            <CoursesSection courses={loaded.courses} refresh={refresh} />
+            {loaded.categories.length > 0 && <CoursesCategories categories={loaded.categories} />}
+            <CoursesSection courses={loaded.courses} />
           </>
         )}
         {featuredCourses.length > 0 && (
           <section>
             <TitleWidget title={t().featuredCourses} />
-            <FeaturedCourses courses={featuredCourses} refresh={refresh} label={t().featuredCourses} />
+            <FeaturedCourses courses={featuredCourses} label={t().featuredCourses} />
           </section>
         )}
         {liveCourses.length > 0 && (
           <section>
             <TitleWidget title={t().liveCourses} />
-            <LiveCourses courses={liveCourses} refresh={refresh} label={t().liveCourses} />
+            <LiveCourses courses={liveCourses} label={t().liveCourses} />
           </section>
         )}
       </div>

@@ -16,7 +16,7 @@ import { RouteFallback } from '../../components/route_fallback';
 import { lazyNamed } from '../../services/lazy_named';
 import { useBackHandler } from '../../services/navigator';
 import { dataBase } from '../../services/local_database';
-import { sharedState } from '../../services/provider';
+import { sharedState, TAB_IDS, type TabId } from '../../services/provider';
 import { t } from '../../texts/app_localizations';
 import type { TextKey } from '../../texts/en';
 import { HomeWidget } from './home_widget';
@@ -31,6 +31,7 @@ const ProfilePage: TabPage = lazyNamed(() => import('../profile_page/profile_pag
 const GuestAccount: TabPage = lazyNamed(() => import('../new_account/guest_account'), 'GuestAccount');
 
 interface Tab {
+  id: TabId;
   label: TextKey;
   icon: string;
   selectedIcon: string;
@@ -44,12 +45,19 @@ function isReviewAccount(): boolean {
 function tabsFor(signedIn: boolean, review: boolean): Tab[] {
   const guest = () => <NewAccount />;
   const tabs: Array<Tab | null> = [
-    { label: 'home', icon: homeOutline, selectedIcon: home, page: HomeWidget },
-    { label: 'myCourses', icon: bookOutline, selectedIcon: book, page: signedIn ? MyCourses : guest },
+    { id: 'home', label: 'home', icon: homeOutline, selectedIcon: home, page: HomeWidget },
+    { id: 'myCourses', label: 'myCourses', icon: bookOutline, selectedIcon: book, page: signedIn ? MyCourses : guest },
     review
       ? null
-      : { label: 'cart', icon: bagHandleOutline, selectedIcon: bagHandle, page: signedIn ? ShoppingCart : guest },
+      : {
+          id: 'cart',
+          label: 'cart',
+          icon: bagHandleOutline,
+          selectedIcon: bagHandle,
+          page: signedIn ? ShoppingCart : guest,
+        },
     {
+      id: 'account',
       label: 'account',
       icon: personOutline,
       selectedIcon: person,
@@ -59,22 +67,29 @@ function tabsFor(signedIn: boolean, review: boolean): Tab[] {
   return tabs.filter((tab): tab is Tab => tab !== null);
 }
 
+// Where a tab is in this bar; a tab the bar lacks gives the one in its place.
+function indexOf(tabs: Tab[], id: TabId): number {
+  const index = tabs.findIndex((tab) => tab.id === id);
+  return index >= 0 ? index : Math.min(TAB_IDS.indexOf(id), tabs.length - 1);
+}
+
 export function Home({ refresh }: { refresh: () => void }) {
   // Read once: a change of sign-in state comes with a new layout.
   const [tabs] = useState(() => tabsFor(sharedState.tokenState, isReviewAccount()));
-  const [, setShown] = useState(sharedState.selectedIndex);
-  const select = (index: number) => {
-    sharedState.selectedIndex = index;
-    setShown(index);
+  const [, setShown] = useState(sharedState.selectedTab);
+  const select = (id: TabId) => {
+    sharedState.selectedTab = id;
+    setShown(id);
   };
+  const index = indexOf(tabs, sharedState.selectedTab);
+  // The system back goes to the tab before, and from the first one leaves.
   useBackHandler(() => {
-    if (sharedState.selectedIndex > 0) {
-      select(sharedState.selectedIndex - 1);
+    if (index > 0) {
+      select(tabs[index - 1].id);
       return true;
     }
     return false;
   });
-  const index = Math.min(sharedState.selectedIndex, tabs.length - 1);
   const Page = tabs[index].page;
   return (
     <div className="screen home-layout">
@@ -87,7 +102,7 @@ export function Home({ refresh }: { refresh: () => void }) {
               type="button"
               className="icon-button"
               aria-label={sharedState.inCartNumber !== 0 ? `${t().cart} (${sharedState.inCartNumber})` : t().cart}
-              onClick={() => select(2)}
+              onClick={() => select('cart')}
             >
               <IonIcon icon={bagHandleOutline} aria-hidden="true" />
               {sharedState.inCartNumber !== 0 && (
@@ -105,7 +120,7 @@ export function Home({ refresh }: { refresh: () => void }) {
           <Page refresh={refresh} />
         </Suspense>
       </div>
-      <BottomBar tabs={tabs} selected={index} onSelect={select} />
+      <BottomBar tabs={tabs} selected={index} onSelect={(i) => select(tabs[i].id)} />
     </div>
   );
 }

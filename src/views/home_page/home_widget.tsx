@@ -92,7 +92,7 @@ export function HomeWidget({ refresh }: { refresh: () => void }) {
   const showVerification = hasToken && !user.isLoading;
   return (
     <div className="home-widget">
-      <AppBarSearch refresh={refresh} />
+      <AppBarSearch />
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
@@ -105,22 +105,12 @@ export function HomeWidget({ refresh }: { refresh: () => void }) {
           {home.categories.length > 0 && (
             <section>
               <TitleWidget title={t().categories} />
-              <Categories
-                categories={home.categories}
-                featuredCourses={home.featuredCourses}
-                liveCourses={home.liveCourses}
-                refresh={refresh}
-              />
+              <Categories categories={home.categories} />
             </section>
           )}
-          <TitledCourseRow
-            title={t().featuredCourses}
-            courses={home.featuredCourses}
-            refresh={refresh}
-            row={FeaturedCourses}
-          />
-          <TitledCourseRow title={t().newCourses} courses={home.newCourses} refresh={refresh} row={NewCourses} />
-          <TitledCourseRow title={t().liveCourses} courses={home.liveCourses} refresh={refresh} row={LiveCourses} />
+          <TitledCourseRow title={t().featuredCourses} courses={home.featuredCourses} row={FeaturedCourses} />
+          <TitledCourseRow title={t().newCourses} courses={home.newCourses} row={NewCourses} />
+          <TitledCourseRow title={t().liveCourses} courses={home.liveCourses} row={LiveCourses} />
           {home.posts.length > 0 && (
             <section>
               <TitleWidget title={t().blogPosts} />

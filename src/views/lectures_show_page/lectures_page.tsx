@@ -3,12 +3,12 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { CssIcon } from '../../components/css_icon';
 import { useController, useInitState, useMounted, useRebuild } from '../../components/hooks';
 import { LectureList } from '../../components/lecture_list/lecture_list';
-import { BackArrow } from '../../components/screen';
+import { BackArrow, EmptyPage } from '../../components/screen';
 import { showSnackBar } from '../../components/snack_bar';
-import { lectureChains, lectureController } from '../../controllers/lecture_controller';
+import { lectureChains, lectureController, type Curriculum } from '../../controllers/lecture_controller';
 import type { LectureModel, LectureSectionsModel } from '../../models/lecture_models';
 import { whenIdle } from '../../services/idle';
-import type { LecturesPageArgs } from '../../services/route_args';
+import type { RouteArgs } from '../../services/route_args';
 import { t } from '../../texts/app_localizations';
 import { ServerError } from '../errors/server_error';
 import { ItemContent } from './components/lecture_content';
@@ -33,8 +33,17 @@ const DrawerList = memo(function DrawerList(props: {
   return <LectureList inLecturePage {...props} />;
 });
 
-// Where the learner studies one curriculum item at a time.
-export function LecturesPage(props: LecturesPageArgs) {
+type PageProps = RouteArgs['/lecturesPage'] & Curriculum;
+
+// Where the learner studies one curriculum item at a time. The curriculum is the one the opening
+// screen had; without it (a course never listed on this run) there is nothing to show.
+export function LecturesPage({ courseSlug, lectureId }: RouteArgs['/lecturesPage']) {
+  const [curriculum] = useState(() => lectureController.curricula.get(courseSlug));
+  if (!curriculum) return <EmptyPage />;
+  return <LecturesPageState {...curriculum} courseSlug={courseSlug} lectureId={lectureId} />;
+}
+
+function LecturesPageState(props: PageProps) {
   const { courseSlug, courseTitle } = props;
   const controller = useController(lectureController);
   const rebuild = useRebuild();

@@ -76,13 +76,8 @@ export function MyCourses({ refresh }: { refresh: () => void }) {
         {hasCourses && <EnrolledCourses courses={user.courses} />}
         {user.isLoadingPurchases && !user.hasPurchasesError && <InCardShimmer count={3} />}
         {!hasCourses && !user.isLoadingPurchases && <EmptyCourses hasOrderOnHold={user.hasOrderOnHold} />}
-        <TitledCourseRow
-          title={t().featuredCourses}
-          courses={home.featuredCourses}
-          refresh={refresh}
-          row={FeaturedCourses}
-        />
-        <TitledCourseRow title={t().liveCourses} courses={home.liveCourses} refresh={refresh} row={LiveCourses} />
+        <TitledCourseRow title={t().featuredCourses} courses={home.featuredCourses} row={FeaturedCourses} />
+        <TitledCourseRow title={t().liveCourses} courses={home.liveCourses} row={LiveCourses} />
       </div>
     </IonContent>
   );

@@ -6,7 +6,7 @@ import { Screen } from '../../components/screen';
 import { quizPageController } from '../../controllers/quiz_controller';
 import type { QuizQuestionsModels } from '../../models/quiz_models';
 import { navigator, useLeaveGuard, useRoute } from '../../services/navigator';
-import type { QuizPageArgs } from '../../services/route_args';
+import type { RouteArgs } from '../../services/route_args';
 import { t } from '../../texts/app_localizations';
 import { ServerError } from '../errors/server_error';
 import { LecturePageShimmer } from '../lectures_show_page/components/lecture_page_shimmer';
@@ -23,7 +23,8 @@ import { QuizPageState } from './quiz_page_state';
 import './quiz_page.css';
 
 // The timed quiz, one question at a time.
-export function QuizPage({ courseSlug, quizId, onChanged }: QuizPageArgs) {
+// `onChanged` is the landing view's rebuild.
+export function QuizPage({ courseSlug, quizId, onChanged }: RouteArgs['/quizPage'] & { onChanged: () => void }) {
   useController(quizPageController);
   const { id: routeId } = useRoute();
   const [state] = useState(

@@ -5,6 +5,7 @@ import { EmptyPage, Screen } from '../../components/screen';
 import type { CourseModel } from '../../models/course_models';
 import { VideoModel } from '../../models/lecture_models';
 import { whenIdle } from '../../services/idle';
+import { singleCourseController } from '../../controllers/single_course_controller';
 import { navigator } from '../../services/navigator';
 import { sharedState } from '../../services/provider';
 import { t } from '../../texts/app_localizations';
@@ -20,8 +21,11 @@ import './single_course_page.css';
 
 // The page of one course. Its upper sections come from the record of the card that opened it and
 // show at once; the curriculum, the related courses and the action bar wait for the detail.
-export function SingleCoursePage({ course, refresh }: { course?: CourseModel; refresh?: () => void }) {
-  // Opened by its route name there is no course to show.
+export function SingleCoursePage({ slug, refresh }: { slug: string; refresh?: () => void }) {
+  // The card's record, else what a load of the course brought; neither: nothing to show.
+  const [course] = useState(
+    () => singleCourseController.cards.get(slug) ?? singleCourseController.recordFor(slug).detail?.courses,
+  );
   if (!course) return <EmptyPage />;
   return <SingleCoursePageState course={course} refresh={refresh ?? (() => undefined)} />;
 }
@@ -93,9 +97,7 @@ function SingleCoursePageState({ course, refresh }: { course: CourseModel; refre
             />
           )}
           {/* at the foot of the page: its placeholders wait for the first frame to be painted */}
-          {(detail || painted) && (
-            <Related relatedCourses={detail?.relatedCourses ?? []} refresh={refresh} loading={!detail} />
-          )}
+          {(detail || painted) && <Related relatedCourses={detail?.relatedCourses ?? []} loading={!detail} />}
         </div>
       </div>
     </Screen>

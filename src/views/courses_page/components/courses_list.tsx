@@ -5,12 +5,12 @@ import { NoData } from '../../errors/no_data';
 import { t } from '../../../texts/app_localizations';
 
 // The found courses as a two-column grid, or the no-data panel.
-export function CoursesSection({ courses, refresh }: { courses: CourseModel[]; refresh: () => void }) {
+export function CoursesSection({ courses }: { courses: CourseModel[] }) {
   if (courses.length === 0) return <NoData />;
   return (
     <section>
       <TitleWidget title={t().courses} />
-      <CoursesList courses={courses} refresh={refresh} label={t().courses} />
+      <CoursesList courses={courses} label={t().courses} />
     </section>
   );
 }

@@ -1,18 +1,14 @@
 import type { CategoriesModels } from '../../../models/categories_models';
-import type { CourseModel } from '../../../models/course_models';
 import { CategoriesCard } from '../../../components/cards/categories_card';
 import { t } from '../../../texts/app_localizations';
 
 interface Props {
   categories: CategoriesModels[];
-  featuredCourses: CourseModel[];
-  liveCourses: CourseModel[];
-  refresh: () => void;
   rows?: 1 | 2;
 }
 
 // Category cards in one or two rows that scroll sideways together.
-export function Categories({ categories, featuredCourses, liveCourses, refresh, rows = 2 }: Props) {
+export function Categories({ categories, rows = 2 }: Props) {
   return (
     <div
       className={rows === 2 ? 'categories-strip two-rows' : 'categories-strip'}
@@ -21,13 +17,7 @@ export function Categories({ categories, featuredCourses, liveCourses, refresh, 
     >
       {categories.map((category, i) => (
         <div role="listitem" key={`${category.slug}-${i}`}>
-          <CategoriesCard
-            categoryName={category.categoryName}
-            slug={category.slug}
-            featuredCourses={featuredCourses}
-            liveCourses={liveCourses}
-            refresh={refresh}
-          />
+          <CategoriesCard categoryName={category.categoryName} slug={category.slug} />
         </div>
       ))}
     </div>

@@ -1,12 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { searchOutline } from '../../../components/start_icons';
 import { useState } from 'react';
-import { homeController } from '../../../controllers/home_controller';
 import { openCoursePage } from '../../../components/cards/open_screens';
 import { t } from '../../../texts/app_localizations';
 
 // The search field above the home list; submitting opens the course browser in search mode.
-export function AppBarSearch({ refresh }: { refresh: () => void }) {
+export function AppBarSearch() {
   const [search, setSearch] = useState('');
   const open = () =>
     openCoursePage({
@@ -14,9 +13,6 @@ export function AppBarSearch({ refresh }: { refresh: () => void }) {
       slug: '',
       categoryName: '',
       isSearch: true,
-      featuredCourses: homeController.featuredCourses,
-      liveCourses: homeController.liveCourses,
-      refresh,
     });
   return (
     <form

@@ -9,6 +9,7 @@ import { darkModeIcon, lightModeIcon, selectThemeMode } from '../../../component
 import { EmailVerification } from './email_verification';
 import { accountController } from '../../../controllers/account_controller';
 import { navigator } from '../../../services/navigator';
+import { useRegisterCallback } from '../../../services/screen_callbacks';
 import { t } from '../../../texts/app_localizations';
 
 const DEEP_ORANGE = 'var(--app-sign-out)';
@@ -58,12 +59,10 @@ function MenuRow({
 }
 
 export function UserEdit({ refresh }: { refresh: () => void }) {
+  // The edit screen rebuilds the account tab through this when the profile changed.
+  useRegisterCallback('profile', refresh);
   return (
-    <MenuRow
-      icon={createOutline}
-      label={t().editProfile}
-      onPress={() => void navigator.open('/edit_profile', { refresh })}
-    />
+    <MenuRow icon={createOutline} label={t().editProfile} onPress={() => void navigator.pushNamed('/edit_profile')} />
   );
 }
 

@@ -17,6 +17,7 @@ import { lectureController } from '../../../controllers/lecture_controller';
 import { quizPageController } from '../../../controllers/quiz_controller';
 import type { QuizAttemptModels, QuizModels } from '../../../models/quiz_models';
 import { navigator } from '../../../services/navigator';
+import { quizCallbackKey, useRegisterCallback } from '../../../services/screen_callbacks';
 import { t } from '../../../texts/app_localizations';
 import { isolate } from '../../../texts/isolate';
 import { resultNotice } from './quiz_result';
@@ -61,7 +62,10 @@ export function QuizContent({ courseSlug, quizId }: { courseSlug: string; quizId
   const refused = quiz.refused?.quizId === quizId ? quiz.refused : undefined;
   const closedWhileAway = quiz.closedWhileAway?.quizId === quizId ? quiz.closedWhileAway : undefined;
 
-  const start = () => void navigator.open('/quizPage', { courseSlug, quizId: item?.id ?? quizId, onChanged: refresh });
+  const openedId = item?.id ?? quizId;
+  // The quiz screen rebuilds this landing through its key when its answers change.
+  useRegisterCallback(quizCallbackKey(courseSlug, openedId), refresh);
+  const start = () => void navigator.open('/quizPage', { courseSlug, quizId: openedId });
 
   let action;
   if (quiz.hasError) {

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { cartOutline } from 'ionicons/icons';
 import { navigator } from '../../../services/navigator';
+import { useRegisterCallback } from '../../../services/screen_callbacks';
 import { t } from '../../../texts/app_localizations';
 
 export function CheckOutBar({
@@ -14,6 +15,9 @@ export function CheckOutBar({
   refresh: () => void;
   rebuildCart: () => void;
 }) {
+  // The checkout and payment pages opened from here rebuild the layout and the cart through these.
+  useRegisterCallback('cartRefresh', refresh);
+  useRegisterCallback('rebuildCart', rebuildCart);
   return (
     <footer className="check-out-bar">
       <div className="check-out-totals">
@@ -27,11 +31,7 @@ export function CheckOutBar({
           <bdi dir="ltr">{`${total} $`}</bdi>
         </span>
       </div>
-      <button
-        type="button"
-        className="check-out-button"
-        onClick={() => void navigator.open('/checkOut', { refresh, rebuildCart })}
-      >
+      <button type="button" className="check-out-button" onClick={() => void navigator.pushNamed('/checkOut')}>
         <IonIcon icon={cartOutline} aria-hidden="true" />
         <span>{t().completeOrderCart}</span>
       </button>

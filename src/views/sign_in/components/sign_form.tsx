@@ -36,7 +36,7 @@ export function SignForm() {
       if (status === true) {
         if (mounted.current) {
           sharedState.tokenState = await functions.tokenState();
-          sharedState.selectedIndex = 0;
+          sharedState.selectedTab = 'home';
           // The home tab was loaded signed out: the new layout loads it again, signed in.
           sharedState.homeFirstOpen = true;
           appActions.startNewLayout();

@@ -76,7 +76,7 @@ function mount(model: CourseModel, refresh = vi.fn()) {
 
 beforeEach(() => {
   setCurrentLocale('en');
-  sharedState.selectedIndex = 0;
+  sharedState.selectedTab = 'home';
 });
 
 afterEach(() => {
@@ -154,7 +154,7 @@ describe('CourseBottomBar', () => {
     );
     expect(navigator.depth).toBe(3);
     fireEvent.click(screen.getAllByRole('button', { name: 'In cart' }).at(-1)!);
-    expect(sharedState.selectedIndex).toBe(2);
+    expect(sharedState.selectedTab).toBe('cart');
     expect(navigator.depth).toBe(1);
     expect(refresh).toHaveBeenCalled();
     expect(screen.getByText('tabs')).toBeTruthy();

@@ -4,7 +4,6 @@ import { useState, type ReactNode } from 'react';
 import { CssIcon } from '../../../components/css_icon';
 import { useMounted, useSubmit } from '../../../components/hooks';
 import { continueIdOr, firstItem, openLecturesPage } from '../../../components/lecture_list/open_lectures';
-import { Screen } from '../../../components/screen';
 import { LoadingRegion, Shimmer } from '../../../components/shimmers';
 import { showSnackBar } from '../../../components/snack_bar';
 import { shoppingCartController } from '../../../controllers/shopping_cart_controller';
@@ -15,7 +14,6 @@ import { functions } from '../../../services/functions';
 import { navigator } from '../../../services/navigator';
 import { sharedState } from '../../../services/provider';
 import { t } from '../../../texts/app_localizations';
-import { NewAccount } from '../../new_account/new_account';
 import { barRow, isLiveEnded, type BarBlock } from './bar_rows';
 
 type BarCourseModel = Pick<
@@ -167,7 +165,7 @@ export function CourseBottomBar({
 
   // Back to the tab layout, on its cart tab.
   const goToCart = () => {
-    sharedState.selectedIndex = 2;
+    sharedState.selectedTab = 'cart';
     while (navigator.depth > 1) navigator.pop();
     refresh();
   };
@@ -222,12 +220,7 @@ export function NoAccountCourseBottomBar({
 }: {
   course: Pick<CourseModel, 'pricePlan' | 'price' | 'salePrice'>;
 }) {
-  const invite = () =>
-    void navigator.push(() => (
-      <Screen content={false}>
-        <NewAccount />
-      </Screen>
-    ));
+  const invite = () => void navigator.pushNamed('/newAccount');
   return (
     <BarFrame>
       <div className="bar-slot">

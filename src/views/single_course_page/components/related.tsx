@@ -17,11 +17,9 @@ export function RelatedShimmer() {
 
 export function Related({
   relatedCourses,
-  refresh,
   loading = singleCourseController.isLoading,
 }: {
   relatedCourses: CourseModel[];
-  refresh: () => void;
   loading?: boolean;
 }) {
   if (loading) return <RelatedShimmer />;
@@ -29,7 +27,7 @@ export function Related({
   return (
     <section className="course-related">
       <TitleWidget title={t().relatedCourses} />
-      <FeaturedCourses courses={relatedCourses} refresh={refresh} label={t().relatedCourses} />
+      <FeaturedCourses courses={relatedCourses} label={t().relatedCourses} />
     </section>
   );
 }
