@@ -1,4 +1,4 @@
-import { test, expect, openApp, API_KEY } from './fixtures';
+import { test, expect, openApp } from './fixtures';
 import {
   apiLogin,
   field,
@@ -51,13 +51,10 @@ test.describe('sign-in', () => {
   test('too many wrong passwords or recovery mails: the platform says why, in the sign-in and the recovery forms', async ({
     page,
     standIn,
+    api,
   }) => {
     const tryOnce = (path: string, body: Record<string, string>) =>
-      fetch(`${standIn.url}/api/auth/${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'x-api-key': API_KEY },
-        body: JSON.stringify({ email: 'fresh@quillora.test', ...body }),
-      });
+      api.send(`/api/auth/${path}`, { body: { email: 'fresh@quillora.test', ...body } });
     const untilRefused = async (path: string, body: Record<string, string>) => {
       let status = 0;
       for (let i = 0; i < 30 && status !== 429; i++) status = (await tryOnce(path, body)).status;

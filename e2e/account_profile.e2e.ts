@@ -389,3 +389,27 @@ async function stepUntil(page: import('@playwright/test').Page, done: () => Prom
   }
   throw new Error('the refresher did not get there');
 }
+
+test.describe("the platform's limits", () => {
+  test('the fields stop at the limits, and a refusal gives the true reason', async ({ page, standIn }) => {
+    const learner = await registerLearner(standIn, 'Limited Name');
+    await openProfile(page, standIn, learner.email, learner.password);
+    await page.getByRole('button', { name: 'Edit Profile' }).click();
+    const name = page.getByLabel('Username', { exact: true }).filter({ visible: true });
+    const email = page.getByLabel('E-mail', { exact: true }).filter({ visible: true });
+    await expect(name).toHaveAttribute('maxlength', '100');
+    await expect(email).toHaveAttribute('maxlength', '190');
+    await name.fill('');
+    await name.pressSequentially('N'.repeat(120));
+    await expect(name).toHaveValue('N'.repeat(100));
+
+    // Past the field's limit (as another client would send it): the server's own reason, and the
+    // typed name stays in the field.
+    await name.evaluate((input) => input.removeAttribute('maxlength'));
+    await name.fill('L'.repeat(101));
+    await page.getByRole('button', { name: 'Edit Profile' }).last().click();
+    await expect(page.getByRole('dialog')).toHaveText(/not be greater than 100 characters|100 حرف/);
+    await page.mouse.click(5, 5);
+    await expect(name).toHaveValue('L'.repeat(101));
+  });
+});

@@ -1,7 +1,7 @@
 // Shared steps of the account browser tests.
 import type { Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
-import { expect, openApp, openSignedIn, API_KEY, type StandIn } from './fixtures';
+import { expect, openApp, openSignedIn, platformApi, API_KEY, type StandIn } from './fixtures';
 
 export { API_KEY };
 export const ENGLISH = { languageCode: 'en', countryCode: '' };
@@ -13,10 +13,8 @@ export async function registerLearner(standIn: StandIn, name = 'Test Learner') {
   serial += 1;
   const email = `learner.${process.pid}.${Date.now()}.${serial}@quillora.test`;
   const password = `Quill${serial}Pass26`;
-  const answer = await fetch(`${standIn.url}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'x-api-key': API_KEY },
-    body: JSON.stringify({
+  const body = await platformApi(standIn).json<{ errNum?: unknown }>('/api/auth/register', {
+    body: {
       name,
       email,
       password,
@@ -25,20 +23,16 @@ export async function registerLearner(standIn: StandIn, name = 'Test Learner') {
       fcm_id: 'fcmToken',
       lang: 'ar',
       user_type: 'student',
-    }),
+    },
   });
-  const body = (await answer.json()) as { errNum?: unknown };
   expect(body.errNum, JSON.stringify(body)).toBe('200');
   return { name, email, password };
 }
 
 export async function apiLogin(standIn: StandIn, email: string, password: string) {
-  const answer = await fetch(`${standIn.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'x-api-key': API_KEY },
-    body: JSON.stringify({ email, password, device_name: 'e2e-check' }),
+  return platformApi(standIn).json<{ status?: unknown }>('/api/auth/login', {
+    body: { email, password, device_name: 'e2e-check' },
   });
-  return (await answer.json()) as { status?: unknown };
 }
 
 // Everything the page writes to its console, to check that no secret reaches it.

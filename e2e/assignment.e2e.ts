@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import { expect, openSignedIn, test, API_KEY, type StandIn } from './fixtures';
+import type { Page, Request } from '@playwright/test';
+import { expect, platformApi, test, type StandIn } from './fixtures';
 import { barLoaded, openCourse } from './course_helpers';
 
 // The assignment view and the question form, reached as a learner reaches them: the course page,
@@ -46,14 +46,6 @@ const top = (page: Page) => page.locator('.route-layer:not([aria-hidden])').last
 const assignment = (page: Page) => top(page).locator('.assignment-content');
 const snack = (page: Page) => page.getByRole('status');
 
-async function signIn(page: Page, standIn: StandIn, lang: Lang, theme?: 'dark') {
-  await openSignedIn(page, standIn, LEARNER.email, LEARNER.password, {
-    languageCode: lang,
-    countryCode: '',
-    ...(theme ? { themeMood: 'ThemeMode.dark' } : {}),
-  });
-}
-
 // A curriculum row is named by its title, then its completion mark when it has one.
 const rowName = (title: string) => new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`);
 
@@ -93,21 +85,22 @@ async function submissionIds(standIn: StandIn): Promise<Array<{ id: string; line
     .map((line) => ({ id: line.split(/\s+/)[0], line }));
 }
 
+// A POST to an address holding `part`.
+const isPost = (part: string) => (request: Request) => request.method() === 'POST' && request.url().includes(part);
+
 // Counts the requests on an address whose method is POST.
 function countPosts(page: Page, part: string) {
   const seen = { count: 0 };
   page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().includes(part)) seen.count += 1;
+    if (isPost(part)(request)) seen.count += 1;
   });
   return seen;
 }
 
 // The address of an item of the course, by its English title (ids are the stand-in's).
 async function assignmentPath(standIn: StandIn, title: string, kind = 'assignment'): Promise<string> {
-  const detail = await fetch(`${standIn.url}/api/courses/web-foundations`, {
-    headers: { Accept: 'application/json', 'x-api-key': API_KEY },
-  }).then((r) => r.json());
-  const sections = detail.data.course.sections as Array<{ items: Array<{ id: number; title: { en: string } }> }>;
+  const detail = await platformApi(standIn).course('web-foundations');
+  const sections = detail.sections as Array<{ items: Array<{ id: number; title: { en: string } }> }>;
   const item = sections.flatMap((section) => section.items).find((i) => i.title.en === title);
   if (!item) throw new Error(`no item ${title}`);
   return `/api/courses/web-foundations/${kind}/${item.id}`;
@@ -123,9 +116,11 @@ for (const lang of ['en', 'ar'] as const) {
   test(`[${lang}] text and a file are sent as two file parts, then waiting, then graded 8 / 10 with the note`, async ({
     page,
     standIn,
+    expectNoRequest,
+    signIn,
   }) => {
     const texts = TEXTS[lang];
-    await signIn(page, standIn, lang);
+    await signIn(LEARNER, { lang });
     await openItem(page, lang, texts.open);
     const view = assignment(page);
     await expect(view.locator('.assignment-task')).toHaveText(texts.task);
@@ -145,8 +140,7 @@ for (const lang of ['en', 'ar'] as const) {
     // A file alone sends nothing.
     const posts = countPosts(page, '/assignment/');
     await expect(button).toBeDisabled();
-    await button.click({ force: true });
-    await page.waitForTimeout(300);
+    await expectNoRequest(isPost('/assignment/'), 300, () => button.click({ force: true }));
     expect(posts.count).toBe(0);
     await shot(page, `form-${lang}`);
 
@@ -189,8 +183,9 @@ for (const kind of ['drop', 'html500'] as const) {
   test(`a submission that fails (${kind}) keeps the text and the file and says so; the next try goes through`, async ({
     page,
     standIn,
+    signIn,
   }) => {
-    await signIn(page, standIn, 'en');
+    await signIn(LEARNER, { lang: 'en' });
     await openItem(page, 'en', TEXTS.en.open);
     const view = assignment(page);
     const chooser = page.waitForEvent('filechooser');
@@ -221,8 +216,9 @@ for (const kind of ['drop', 'html500'] as const) {
 test('a submission whose answer never comes: the spinner stops after the time-out, text and file stay', async ({
   page,
   standIn,
+  signIn,
 }) => {
-  await signIn(page, standIn, 'en');
+  await signIn(LEARNER, { lang: 'en' });
   await openItem(page, 'en', TEXTS.en.open);
   const view = assignment(page);
   const chooser = page.waitForEvent('filechooser');
@@ -247,9 +243,10 @@ test('a submission whose answer never comes: the spinner stops after the time-ou
 test('a 2 MB file over a 64 KB/s uplink goes through, showing how much has gone; the upload is not cut at 30 s', async ({
   page,
   standIn,
+  signIn,
 }) => {
   test.setTimeout(150_000);
-  await signIn(page, standIn, 'en');
+  await signIn(LEARNER, { lang: 'en' });
   await openItem(page, 'en', TEXTS.en.open);
   const view = assignment(page);
   const file = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(2 * 1024 * 1024 - 9, 0x41)]);
@@ -293,9 +290,9 @@ test('a 2 MB file over a 64 KB/s uplink goes through, showing how much has gone;
 
 test('the answer field holds at most what the platform takes, and a longer answer is refused with its reason', async ({
   page,
-  standIn,
+  signIn,
 }) => {
-  await signIn(page, standIn, 'en');
+  await signIn(LEARNER, { lang: 'en' });
   await openItem(page, 'en', TEXTS.en.open);
   const view = assignment(page);
   const field = view.getByRole('textbox');
@@ -310,8 +307,8 @@ test('the answer field holds at most what the platform takes, and a longer answe
   await expect(view.getByRole('heading', { name: TEXTS.en.form })).toBeVisible();
 });
 
-test('a submission the server kept but whose answer was lost is shown as submitted', async ({ page, standIn }) => {
-  await signIn(page, standIn, 'en');
+test('a submission the server kept but whose answer was lost is shown as submitted', async ({ page, signIn }) => {
+  await signIn(LEARNER, { lang: 'en' });
   await openItem(page, 'en', TEXTS.en.open);
   const view = assignment(page);
   await view.getByRole('textbox').fill('Kept by the server');
@@ -328,8 +325,8 @@ test('a submission the server kept but whose answer was lost is shown as submitt
   await expect(snack(page)).toHaveText('تم تقديم الاختبار بنجاح');
 });
 
-test('an assignment that does not load shows the task and a way to try again', async ({ page, standIn }) => {
-  await signIn(page, standIn, 'en');
+test('an assignment that does not load shows the task and a way to try again', async ({ page, standIn, signIn }) => {
+  await signIn(LEARNER, { lang: 'en' });
   await standIn.fault(await assignmentPath(standIn, TEXTS.en.open), 'html500', { times: 1 });
   await openItem(page, 'en', TEXTS.en.open);
   const view = assignment(page);
@@ -346,9 +343,9 @@ test.describe('the question form', () => {
   for (const lang of ['en', 'ar'] as const) {
     test(`[${lang}] a question is sent with its title, listed in the discussion, and the field empties`, async ({
       page,
-      standIn,
+      signIn,
     }) => {
-      await signIn(page, standIn, lang);
+      await signIn(LEARNER, { lang });
       await openItem(page, lang, TEXTS[lang].lecture);
       const form = top(page).locator('.send-comment');
       const field = form.getByRole('textbox', { name: 'ضع تعليقك / سؤالك' });
@@ -369,15 +366,15 @@ test.describe('the question form', () => {
 
   test('an empty field sends nothing; a question of spaces is sent and, refused, stays in the field', async ({
     page,
-    standIn,
+    expectNoRequest,
+    signIn,
   }) => {
-    await signIn(page, standIn, 'en');
+    await signIn(LEARNER, { lang: 'en' });
     await openItem(page, 'en', TEXTS.en.lecture);
     const form = top(page).locator('.send-comment');
     const send = form.getByRole('button', { name: TEXTS.en.send });
     const posts = countPosts(page, '/ask-question');
-    await send.click();
-    await page.waitForTimeout(300);
+    await expectNoRequest(isPost('/ask-question'), 300, () => send.click());
     expect(posts.count).toBe(0);
 
     await form.getByRole('textbox').fill('   ');
@@ -393,8 +390,9 @@ test.describe('the question form', () => {
   test('a question whose answer never comes stops its spinner after the time-out and keeps the text', async ({
     page,
     standIn,
+    signIn,
   }) => {
-    await signIn(page, standIn, 'en');
+    await signIn(LEARNER, { lang: 'en' });
     await openItem(page, 'en', TEXTS.en.lecture);
     const form = top(page).locator('.send-comment');
     await form.getByRole('textbox').fill('Is there a recording?');
@@ -409,29 +407,24 @@ test.describe('the question form', () => {
   });
 });
 
-test('script in an instructor note and in a question title and message runs nothing', async ({ page, standIn }) => {
+test('script in an instructor note and in a question title and message runs nothing', async ({
+  page,
+  standIn,
+  signIn,
+}) => {
   const payload = (n: number) =>
     `<img src=x onerror="window.__pwned=${n};alert(${n})"><script>window.__pwned=${n}</script><svg onload="window.__pwned=${n}"></svg>`;
   // The seeded graded submission, graded again with a note holding script.
   const graded = (await submissionIds(standIn)).find((s) => s.line.includes('/ 10'))!;
   await standIn.staff('grade', graded.id, '7', '--html', `${payload(1)}<p>Nice <b>work</b></p>`);
   // A question posted straight to the API, with script in the title and the message.
-  const login = await fetch(`${standIn.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'x-api-key': API_KEY },
-    body: JSON.stringify({ email: LEARNER.email, password: LEARNER.password, device_name: 'script' }),
-  }).then((r) => r.json());
+  const api = platformApi(standIn);
+  const token = await api.token(LEARNER, 'script');
   const lecturePath = (await assignmentPath(standIn, TEXTS.en.lecture, 'lecture')).split('/').pop();
-  const asked = await fetch(`${standIn.url}/api/discussion/ask-question`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      'x-api-key': API_KEY,
-      Authorization: `Bearer ${login.data.access_token}`,
-    },
-    body: JSON.stringify({ content_id: lecturePath, title: payload(2), message: `${payload(3)} hello` }),
-  }).then((r) => r.json());
+  const asked = await api.json('/api/discussion/ask-question', {
+    token,
+    body: { content_id: lecturePath, title: payload(2), message: `${payload(3)} hello` },
+  });
   expect(asked.errNum).toBe('200');
 
   const dialogs: string[] = [];
@@ -439,7 +432,7 @@ test('script in an instructor note and in a question title and message runs noth
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  await signIn(page, standIn, 'en');
+  await signIn(LEARNER, { lang: 'en' });
   await openItem(page, 'en', TEXTS.en.graded);
   const view = assignment(page);
   await expect(view.locator('.assignment-grade')).toHaveText('7 / 10');
@@ -462,9 +455,9 @@ test.describe('accessibility', () => {
   for (const theme of ['light', 'dark'] as const) {
     test(`[${theme}] the form, the submitted view and the question form have no serious axe findings`, async ({
       page,
-      standIn,
+      signIn,
     }) => {
-      await signIn(page, standIn, 'ar', theme === 'dark' ? 'dark' : undefined);
+      await signIn(LEARNER, { lang: 'ar', dark: theme === 'dark' });
       const check = async (selector: string) => {
         const result = await new AxeBuilder({ page }).include(selector).analyze();
         const serious = result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openSignedIn, API_KEY, type StandIn } from './fixtures';
+import { test, expect, openSignedIn, platformApi, type StandIn } from './fixtures';
 import { ar } from '../src/texts/ar';
 
 // Each test that changes a cart registers its own learner, so tests sharing a worker's server
@@ -8,21 +8,9 @@ import { ar } from '../src/texts/ar';
 // The greeting is Arabic in every language; written out here so a change to the table shows up.
 const GREETING = 'مرحباٌ .. هل يمكنك مساعدتي في التسجيل';
 
-async function call(standIn: StandIn, path: string, options: { token?: string; body?: unknown } = {}) {
-  const answer = await fetch(`${standIn.url}${path}`, {
-    method: options.body === undefined ? 'GET' : 'POST',
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      'x-api-key': API_KEY,
-      ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
-    },
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  // The stand-in's answers are read loosely here; their shapes are checked by the server's own tests.
+const call = (standIn: StandIn, path: string, options: { token?: string; body?: unknown } = {}) =>
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return (await answer.json()) as { data: Record<string, any>; msg?: string };
-}
+  platformApi(standIn).json<{ data: Record<string, any>; msg?: string }>(path, options);
 
 interface Learner {
   email: string;
@@ -32,10 +20,7 @@ interface Learner {
 
 // A token of our own (a sign-in may end the earlier sessions of the same device name).
 async function signIn(standIn: StandIn, learner: { email: string; password: string }): Promise<string> {
-  const login = await call(standIn, '/api/auth/login', {
-    body: { email: learner.email, password: learner.password, device_name: 'e2e-check' },
-  });
-  return login.data.access_token;
+  return platformApi(standIn).token(learner, 'e2e-check');
 }
 
 async function newLearner(standIn: StandIn): Promise<Learner> {

@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
-import { test, expect, openApp, pullToRefresh, API_KEY as KEY, DEMO_LEARNER, type StandIn } from './fixtures';
+import { test, expect, openApp, pullToRefresh, platformApi, DEMO_LEARNER, type StandIn } from './fixtures';
 
 type Lang = 'ar' | 'en';
 type Texts = Record<Lang, string>;
@@ -24,17 +24,14 @@ interface Catalogue {
   posts: Array<{ title: Texts; post_content: Texts }>;
 }
 
-const API_KEY = { 'x-api-key': KEY };
-
 // The demo catalogue as the stand-in serves it: the tests follow its data rather than copy it.
 async function catalogue(standIn: StandIn): Promise<Catalogue> {
-  const answer = await fetch(`${standIn.url}/api/home`, { headers: API_KEY });
-  return ((await answer.json()) as { data: Catalogue }).data;
+  return (await platformApi(standIn).json<{ data: Catalogue }>('/api/home')).data;
 }
 
 async function topicCourses(standIn: StandIn, slug: string): Promise<Course[]> {
-  const answer = await fetch(`${standIn.url}/api/topics/${slug}`, { headers: API_KEY });
-  return ((await answer.json()) as { data: { courses: { data: Course[] } } }).data.courses.data;
+  return (await platformApi(standIn).json<{ data: { courses: { data: Course[] } } }>(`/api/topics/${slug}`)).data
+    .courses.data;
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -1,4 +1,14 @@
-import { expect, openApp, openSignedIn, API_KEY, type StandIn } from './fixtures';
+import {
+  expect,
+  openApp,
+  openSignedIn,
+  platformApi,
+  signInStore,
+  type Account,
+  type Lang,
+  type PlatformApi,
+  type StandIn,
+} from './fixtures';
 import type { Page } from '@playwright/test';
 
 let counter = 0;
@@ -7,10 +17,8 @@ let counter = 0;
 export async function freshLearner(standIn: StandIn, tag: string): Promise<{ email: string; password: string }> {
   const email = `course-${tag}-${process.pid}-${Date.now()}-${counter++}@quillora.test`;
   const password = 'Course2026x';
-  const answer = await fetch(`${standIn.url}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'x-api-key': API_KEY },
-    body: JSON.stringify({
+  const answer = await platformApi(standIn).send('/api/auth/register', {
+    body: {
       name: 'Course Tester',
       email,
       password,
@@ -18,14 +26,23 @@ export async function freshLearner(standIn: StandIn, tag: string): Promise<{ ema
       phone: '',
       lang: 'en',
       user_type: 'student',
-    }),
+    },
   });
   if (!answer.ok) throw new Error(`register answered ${answer.status}: ${await answer.text()}`);
   return { email, password };
 }
 
-export async function signedIn(page: Page, standIn: StandIn, who: { email: string; password: string }, lang = 'en') {
-  await openSignedIn(page, standIn, who.email, who.password, { languageCode: lang, countryCode: '' });
+// Puts the courses into `who`'s cart on the platform, as another device would.
+export async function putInCart(api: PlatformApi, who: Account, slugs: string[]) {
+  const token = await api.token(who, 'e2e-setup');
+  for (const slug of slugs) {
+    const course = await api.course(slug);
+    await api.json('/api/add-to-cart', { token, body: { course_id: String(course.id) } });
+  }
+}
+
+export async function signedIn(page: Page, standIn: StandIn, who: Account, lang: Lang = 'en') {
+  await openSignedIn(page, standIn, who.email, who.password, signInStore({ lang }));
 }
 
 export async function signedOut(page: Page, lang = 'en') {

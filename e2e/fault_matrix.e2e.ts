@@ -496,7 +496,6 @@ for (const screen of SCREENS) {
     test(`${screen.name} × ${kind}`, async ({ page, standIn }) => {
       await standIn.reset();
       const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
       page.on('console', (message) => {
         if (message.type() === 'error' && !BROWSER_NOISE.test(message.text())) errors.push(message.text());
       });

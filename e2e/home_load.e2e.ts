@@ -2,7 +2,10 @@ import { expect, test } from './fixtures';
 
 // The home tab's request goes out as the splash starts, once, and the tab shows its sections as
 // soon as the splash ends.
-test('the home request is sent during the splash and not again when the tab shows', async ({ page }) => {
+test('the home request is sent during the splash and not again when the tab shows', async ({
+  page,
+  expectNoRequest,
+}) => {
   const homeRequests: string[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/api/home') homeRequests.push(r.url());
@@ -19,7 +22,7 @@ test('the home request is sent during the splash and not again when the tab show
   await expect(page.getByTestId('splash')).toHaveCount(0);
   await expect(page.getByRole('list', { name: 'Featured Courses' }).getByRole('listitem').first()).toBeVisible();
   await page.clock.resume();
-  await page.waitForTimeout(500);
+  await expectNoRequest(/^\/api\/home$/, 500);
   expect(homeRequests).toHaveLength(1);
 });
 

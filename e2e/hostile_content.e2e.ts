@@ -2,7 +2,7 @@
 // by script payloads and naughty strings (a different one per field, in turn), in English and Arabic.
 // Nothing may run (no alert, confirm or prompt, no flag set, nothing the page's script policy had to
 // block), no uncaught error, and no screen may scroll sideways at 390 px.
-import { test, expect, openApp, openSignedIn, API_KEY, type StandIn } from './fixtures';
+import { test, expect, openApp, openSignedIn, platformApi, type StandIn } from './fixtures';
 import { ALL_PAYLOADS } from './hostile_payloads';
 import type { Page } from '@playwright/test';
 
@@ -169,19 +169,11 @@ async function expectSafe(page: Page, seen: string[], where: string) {
 const loaded = (page: Page) => expect(top(page).getByRole('status', { name: /^(Loading|جار التحميل)/ })).toHaveCount(0);
 
 async function courseItems(standIn: StandIn): Promise<Array<{ title: string; type: string }>> {
-  const login = await fetch(`${standIn.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'x-api-key': API_KEY },
-    body: JSON.stringify({ ...LEARNER, device_name: 'e2e' }),
-  });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  const answer = await fetch(`${standIn.url}/api/courses/${SLUG}`, {
-    headers: { Accept: 'application/json', 'x-api-key': API_KEY, Authorization: `Bearer ${token}` },
-  });
-  const body = (await answer.json()) as {
-    data: { course: { sections: Array<{ items: Array<{ title: { en: string }; item_type: string }> }> } };
+  const api = platformApi(standIn);
+  const course = (await api.course(SLUG, await api.token(LEARNER))) as {
+    sections: Array<{ items: Array<{ title: { en: string }; item_type: string }> }>;
   };
-  return body.data.course.sections.flatMap((s) => s.items.map((i) => ({ title: i.title.en, type: i.item_type })));
+  return course.sections.flatMap((s) => s.items.map((i) => ({ title: i.title.en, type: i.item_type })));
 }
 
 // Opens the n-th item of the course page's curriculum, all sections open (the titles are payloads).

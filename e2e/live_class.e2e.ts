@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, openSignedIn, API_KEY, type StandIn } from './fixtures';
+import { test, expect, openSignedIn, platformApi, signInStore, API_KEY, type StandIn } from './fixtures';
 import { actionBar, barLoaded, openCourse } from './course_helpers';
 import { ar } from '../src/texts/ar';
 import { en } from '../src/texts/en';
@@ -18,8 +18,7 @@ const LANGS = [
 ] as const;
 
 async function courseTitle(standIn: StandIn, lang: 'ar' | 'en') {
-  const answer = await fetch(`${standIn.url}/api/courses/${SLUG}`, { headers: { 'x-api-key': API_KEY } });
-  return ((await answer.json()) as { data: { course: { title: Record<string, string> } } }).data.course.title[lang];
+  return ((await platformApi(standIn).course(SLUG)) as { title: Record<string, string> }).title[lang];
 }
 
 // Records the headers of every request for the live class page.
@@ -39,7 +38,7 @@ const classFrameHandle = (page: Page) =>
 
 async function openFromMyCourses(page: Page, standIn: StandIn, lang: 'ar' | 'en') {
   const texts = lang === 'ar' ? ar : en;
-  await openSignedIn(page, standIn, LEARNER.email, LEARNER.password, { languageCode: lang, countryCode: '' });
+  await openSignedIn(page, standIn, LEARNER.email, LEARNER.password, signInStore({ lang }));
   await page.getByRole('tab', { name: texts.myCourses }).click();
   const title = await courseTitle(standIn, lang);
   const card = page
@@ -123,8 +122,9 @@ for (const [lang, texts] of LANGS) {
     test('from the course page: the system back asks, "No" and a tap outside stay, "Yes" leaves', async ({
       page,
       standIn,
+      signIn,
     }) => {
-      await openSignedIn(page, standIn, LEARNER.email, LEARNER.password, { languageCode: lang, countryCode: '' });
+      await signIn(LEARNER, { lang });
       const seen = liveRequests(page);
       await openCourse(page, await courseTitle(standIn, lang));
       await barLoaded(page);
@@ -190,8 +190,9 @@ test("a meeting's own frames and scripts run in the class page, which the app's 
 test('a page the platform refuses is shown as the platform wrote it, with no error panel', async ({
   page,
   standIn,
+  signIn,
 }) => {
-  await openSignedIn(page, standIn, LEARNER.email, LEARNER.password, { languageCode: 'en', countryCode: '' });
+  await signIn(LEARNER, { lang: 'en' });
   await page.getByRole('tab', { name: en.myCourses }).click();
   const title = await courseTitle(standIn, 'en');
   const card = page
@@ -200,10 +201,7 @@ test('a page the platform refuses is shown as the platform wrote it, with no err
   await expect(card.getByRole('button', { name: JOIN })).toBeVisible();
   // The sign-in ends on the platform's side (another device signed out) before the learner joins.
   const token = await page.evaluate(() => localStorage.getItem('AppDataBase.token'));
-  await fetch(`${standIn.url}/api/auth/logout`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'x-api-key': API_KEY, Authorization: `Bearer ${token}` },
-  });
+  await platformApi(standIn).send('/api/auth/logout', { method: 'POST', token: token! });
   await card.getByRole('button', { name: JOIN }).click();
   await expect(classFrame(page).getByText('Please sign in again to join.')).toBeVisible();
   await expect(livePage(page).getByText(en.serverErrorTitle)).toHaveCount(0);

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
-import { test, expect, openSignedIn, API_KEY, type StandIn } from './fixtures';
-import { freshLearner } from './course_helpers';
+import { test, expect, platformApi, API_KEY, type Account, type Lang, type SignIn, type StandIn } from './fixtures';
+import { freshLearner, putInCart } from './course_helpers';
 import { localDateTime } from '../server/src/util';
 import { ar } from '../src/texts/ar';
 import { en } from '../src/texts/en';
@@ -16,8 +16,8 @@ const LANGS = [
   ['en', en],
 ] as const;
 
-async function openTab(page: Page, standIn: StandIn, who: { email: string; password: string }, lang: string) {
-  await openSignedIn(page, standIn, who.email, who.password, { languageCode: lang, countryCode: '' });
+async function openTab(page: Page, signIn: SignIn, who: Account, lang: Lang) {
+  await signIn(who, { lang });
   const texts = lang === 'ar' ? ar : en;
   await page.getByRole('tab', { name: texts.myCourses }).click();
 }
@@ -31,12 +31,7 @@ const SLUGS = ['web-foundations', 'python-basics', 'english-conversation', 'publ
 async function titles(standIn: StandIn, lang: 'ar' | 'en'): Promise<Record<string, string>> {
   const names: Record<string, string> = {};
   for (const slug of SLUGS) {
-    const answer = await fetch(`${standIn.url}/api/courses/${slug}`, {
-      headers: { Accept: 'application/json', 'x-api-key': API_KEY },
-    });
-    names[slug] = ((await answer.json()) as { data: { course: { title: Record<string, string> } } }).data.course.title[
-      lang
-    ];
+    names[slug] = (await platformApi(standIn).course(slug)).title[lang];
   }
   return names;
 }
@@ -68,11 +63,12 @@ for (const [lang, texts] of LANGS) {
       page,
       standIn,
       pageErrors,
+      signIn,
     }) => {
       const names = await titles(standIn, lang);
       let loads = 0;
       page.on('request', (r) => void (new URL(r.url()).pathname === '/api/dashboard/purchases' && loads++));
-      await openTab(page, standIn, LEARNER, lang);
+      await openTab(page, signIn, LEARNER, lang);
       await expect(tab(page).getByRole('heading', { name: texts.myCourses })).toBeVisible();
       await expect(tab(page).getByText(texts.orderInReviewNotice)).toBeVisible();
       // newest enrolment first, as the server sends them
@@ -120,29 +116,13 @@ for (const [lang, texts] of LANGS) {
     test('an order on hold and no course yet: the title, the notice and the panel without its heading', async ({
       page,
       standIn,
+      signIn,
     }) => {
       const learner = await freshLearner(standIn, `hold-${lang}`);
-      const login = await fetch(`${standIn.url}/api/auth/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'x-api-key': API_KEY },
-        body: JSON.stringify({ ...learner, device_name: 'setup' }),
-      });
-      const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-      const course = await fetch(`${standIn.url}/api/courses/css-layouts`, { headers: { 'x-api-key': API_KEY } });
-      const id = ((await course.json()) as { data: { course: { id: number } } }).data.course.id;
-      await fetch(`${standIn.url}/api/add-to-cart`, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          Accept: 'application/json',
-          'x-api-key': API_KEY,
-          Authorization: `Bearer ${token}`,
-        },
-        body: JSON.stringify({ course_id: String(id) }),
-      });
+      await putInCart(platformApi(standIn), learner, ['css-layouts']);
       expect(await standIn.staff('hold', learner.email)).toMatch(/on hold/);
 
-      await openTab(page, standIn, learner, lang);
+      await openTab(page, signIn, learner, lang);
       await expect(tab(page).getByText(texts.orderInReviewNotice)).toBeVisible();
       await expect(tab(page).getByRole('heading', { name: texts.myCourses })).toBeVisible();
       await expect(tab(page).getByText(texts.checkOutCourses)).toBeVisible();
@@ -153,9 +133,9 @@ for (const [lang, texts] of LANGS) {
 
     test('a learner with nothing: the empty panel, no title, and the catalogue rows below', async ({
       page,
-      standIn,
+      signIn,
     }) => {
-      await openTab(page, standIn, FRESH, lang);
+      await openTab(page, signIn, FRESH, lang);
       await expect(tab(page).getByRole('heading', { name: texts.noEnrolledCourse })).toBeVisible();
       await expect(tab(page).getByText(texts.checkOutCourses)).toBeVisible();
       await expect(tab(page).getByRole('heading', { name: texts.myCourses })).toHaveCount(0);
@@ -167,6 +147,7 @@ for (const [lang, texts] of LANGS) {
     test('under a fixed clock: a class 10 minutes ahead shows its date chip, one 30 minutes old the join chip', async ({
       page,
       standIn,
+      signIn,
     }) => {
       const names = await titles(standIn, lang);
       const now = new Date(2026, 11, 21, 18, 0, 0);
@@ -190,7 +171,7 @@ for (const [lang, texts] of LANGS) {
         }
         return body;
       });
-      await openSignedIn(page, standIn, LEARNER.email, LEARNER.password, { languageCode: lang, countryCode: '' });
+      await signIn(LEARNER, { lang });
       await page.clock.setFixedTime(now);
       await page.getByRole('tab', { name: texts.myCourses }).click();
 
@@ -214,9 +195,9 @@ for (const [lang, texts] of LANGS) {
       await expect(page.getByText(texts.courseTopics)).toHaveCount(0);
     });
 
-    test('a card opens the lecture list page of its course', async ({ page, standIn }) => {
+    test('a card opens the lecture list page of its course', async ({ page, standIn, signIn }) => {
       const names = await titles(standIn, lang);
-      await openTab(page, standIn, LEARNER, lang);
+      await openTab(page, signIn, LEARNER, lang);
       // a tap on the picture, not on the title itself
       await card(page, names['web-foundations']).click({ position: { x: 40, y: 40 } });
       await expect(page.getByRole('heading', { name: texts.courseTopics })).toBeVisible();
@@ -228,9 +209,10 @@ for (const [lang, texts] of LANGS) {
 test('pull to refresh: the indicator stays 1.5 s whatever the request does; the list follows the answer', async ({
   page,
   standIn,
+  signIn,
 }) => {
   const names = await titles(standIn, 'en');
-  await openTab(page, standIn, LEARNER, 'en');
+  await openTab(page, signIn, LEARNER, 'en');
   await expect(tab(page).getByText(en.orderInReviewNotice)).toBeVisible();
   await expect(cards(page)).toHaveCount(4);
   // the staff approve the order on hold; the answer comes slowly
@@ -253,14 +235,14 @@ test('pull to refresh: the indicator stays 1.5 s whatever the request does; the 
 
 test('a purchases answer whose "purchases" is not a list: the message, the title alone, no crash', async ({
   page,
-  standIn,
   pageErrors,
+  signIn,
 }) => {
   await rewrite(page, '/api/dashboard/purchases', (body) => ({
     ...body,
     data: { purchases: { 0: { id: 1, status: 'onhold' } } },
   }));
-  await openTab(page, standIn, LEARNER, 'en');
+  await openTab(page, signIn, LEARNER, 'en');
   await expect(page.getByText(en.problemNow)).toBeVisible();
   await expect(tab(page).getByRole('heading', { name: en.myCourses })).toBeVisible();
   // neither the placeholder nor a made-up empty state
@@ -275,7 +257,7 @@ test('a purchases answer whose "purchases" is not a list: the message, the title
   expect(pageErrors).toEqual([]);
 });
 
-test('odd values on a card: no "NaN", an empty bar, no stars and no chip', async ({ page, standIn }) => {
+test('odd values on a card: no "NaN", an empty bar, no stars and no chip', async ({ page, standIn, signIn }) => {
   const names = await titles(standIn, 'en');
   await rewrite(page, '/api/dashboard/enrolled-courses', (body) => {
     const courses = (body.data as { courses: Array<Record<string, unknown>> }).courses;
@@ -285,7 +267,7 @@ test('odd values on a card: no "NaN", an empty bar, no stars and no chip', async
     speaking.liveclass = { schedule: 'tomorrow at six', end_date: 'null' };
     return body;
   });
-  await openTab(page, standIn, LEARNER, 'en');
+  await openTab(page, signIn, LEARNER, 'en');
   const speaking = card(page, names['public-speaking']);
   await expect(speaking.getByText(`${en.completionPercentage} 0 %`)).toBeVisible();
   await expect(speaking.getByRole('progressbar', { name: en.completionPercentage })).toHaveAttribute(
@@ -326,9 +308,10 @@ async function stepUntil(page: Page, done: () => Promise<boolean>) {
 test('after a completion mark, the lecture list and the tab underneath show the new progress when the learner returns', async ({
   page,
   standIn,
+  signIn,
 }) => {
   const names = await titles(standIn, 'en');
-  await openTab(page, standIn, LEARNER, 'en');
+  await openTab(page, signIn, LEARNER, 'en');
   const course = card(page, names['web-foundations']);
   const percent = async () => Number((await course.textContent())?.match(/Completion Percentage ([\d.]+) %/)?.[1]);
   await expect(course).toContainText('Completion Percentage');

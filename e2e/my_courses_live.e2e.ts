@@ -1,4 +1,4 @@
-import { test, expect, openSignedIn, API_KEY, DEMO_LEARNER, type Account, type StandIn } from './fixtures';
+import { test, expect, openSignedIn, platformApi, DEMO_LEARNER, type Account, type StandIn } from './fixtures';
 import { readLiveTime } from '../src/views/single_course_page/components/bar_rows';
 import { en } from '../src/texts/en';
 
@@ -17,16 +17,9 @@ interface Enrolled {
 const REVIEWER = { email: 'review@quillora.test', password: 'Review2026' };
 
 async function enrolledCourses(standIn: StandIn, who: Account): Promise<Enrolled[]> {
-  const login = await fetch(`${standIn.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'x-api-key': API_KEY },
-    body: JSON.stringify({ ...who, device_name: 'setup' }),
-  });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  const answer = await fetch(`${standIn.url}/api/dashboard/enrolled-courses`, {
-    headers: { Accept: 'application/json', 'x-api-key': API_KEY, Authorization: `Bearer ${token}` },
-  });
-  return ((await answer.json()) as { data: { courses: Enrolled[] } }).data.courses;
+  const api = platformApi(standIn);
+  const token = await api.token(who, 'setup');
+  return (await api.json<{ data: { courses: Enrolled[] } }>('/api/dashboard/enrolled-courses', { token })).data.courses;
 }
 
 // The review account holds a class that ended three days ago; the demo learner one under way.

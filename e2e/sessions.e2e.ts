@@ -1,36 +1,28 @@
 // A token the platform no longer accepts (here: ended by a password change on another device), met by
 // several signed-in requests at the same moment, ends the session once: one sign-out request, one
 // message, one fresh layout signed out, and nothing after it.
-import { test, expect, openApp, API_KEY, type StandIn } from './fixtures';
+import { test, expect, openApp, platformApi, type StandIn } from './fixtures';
 import { registerLearner } from './account_support';
 import type { Page } from '@playwright/test';
 
 const EXPIRED = 'Your session has expired, please log in again';
 
 async function login(standIn: StandIn, email: string, password: string) {
-  const answer = await fetch(`${standIn.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'x-api-key': API_KEY },
-    body: JSON.stringify({ email, password, device_name: 'other-device' }),
-  });
-  const body = (await answer.json()) as { data: { access_token: string; user: { name: string } } };
+  const body = await platformApi(standIn).json<{ data: { access_token: string; user: { name: string } } }>(
+    '/api/auth/login',
+    { body: { email, password, device_name: 'other-device' } },
+  );
   return { token: body.data.access_token, name: body.data.user.name };
 }
 
 // Another device changes the password: every other token of the account ends.
 async function endOtherTokens(standIn: StandIn, email: string, password: string) {
   const { token } = await login(standIn, email, password);
-  const answer = await fetch(`${standIn.url}/api/auth/change_password`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      'x-api-key': API_KEY,
-      Authorization: `Bearer ${token}`,
-    },
-    body: JSON.stringify({ old_password: password, new_password: `${password}9`, confirm_password: `${password}9` }),
+  const answer = await platformApi(standIn).json<{ status: unknown }>('/api/auth/change_password', {
+    token,
+    body: { old_password: password, new_password: `${password}9`, confirm_password: `${password}9` },
   });
-  expect(((await answer.json()) as { status: unknown }).status).toBe(true);
+  expect(answer.status).toBe(true);
 }
 
 // Counts, in the page, how often the splash and the expiry message appear.
