@@ -2,28 +2,15 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { Frame, Page } from '@playwright/test';
 import { generate } from 'selfsigned';
-import { test, expect, openSignedIn, type StandIn } from './fixtures';
-import { API_KEY, ENGLISH, registerLearner, tabs } from './account_support';
-import { openCourse, signedOut } from './course_helpers';
+import { test, expect, openSignedIn, platformApi, type StandIn } from './fixtures';
+import { ENGLISH, registerLearner, tabs } from './account_support';
+import { openCourse, putInCart, signedOut } from './course_helpers';
 
 // The app's content policy and the payment frame, tried with hostile pages.
 
 async function withCart(standIn: StandIn, page: Page) {
   const learner = await registerLearner(standIn, 'Frame Tester');
-  const headers = { 'Content-Type': 'application/json', Accept: 'application/json', 'x-api-key': API_KEY };
-  const login = await fetch(`${standIn.url}/api/auth/login`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ email: learner.email, password: learner.password, device_name: 'e2e-setup' }),
-  }).then((r) => r.json() as Promise<{ data: { access_token: string } }>);
-  const course = await fetch(`${standIn.url}/api/courses/web-foundations`, { headers }).then(
-    (r) => r.json() as Promise<{ data: { course: { id: number } } }>,
-  );
-  await fetch(`${standIn.url}/api/add-to-cart`, {
-    method: 'POST',
-    headers: { ...headers, Authorization: `Bearer ${login.data.access_token}` },
-    body: JSON.stringify({ course_id: String(course.data.course.id) }),
-  });
+  await putInCart(platformApi(standIn), learner, ['web-foundations']);
   await openSignedIn(page, standIn, learner.email, learner.password, ENGLISH);
 }
 
@@ -94,6 +81,7 @@ test("the platform's payment page runs its own scripts under the policy and can 
 test('a hostile payment page can neither open an unsandboxed window nor become the app and read the store', async ({
   page,
   standIn,
+  pageErrors,
 }) => {
   const appOrigin = standIn.url;
   // The payment provider's address, answering a hostile page.
@@ -142,6 +130,10 @@ test('a hostile payment page can neither open an unsandboxed window nor become t
     }
   });
   expect(parentRead).toMatch(/^blocked/);
+  // The app's copy in that frame throws as it starts: the sandbox withholds the service worker API,
+  // which its start-up reads unguarded. Only that error is taken out; any other still fails the test.
+  const sandboxed = /^SecurityError: Failed to read the 'serviceWorker' property from 'Navigator'/;
+  pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((error) => !sandboxed.test(error)));
 });
 
 // A video host of its own: a player page on another port, over https with a certificate made for

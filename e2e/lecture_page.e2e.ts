@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, needDemoVideoDecoder, openSignedIn, API_KEY, type StandIn } from './fixtures';
+import { test, expect, needDemoVideoDecoder, openSignedIn, platformApi, type StandIn } from './fixtures';
 import { actionBar, barLoaded, openCourse, signedIn } from './course_helpers';
 import type { Page, Route } from '@playwright/test';
 
@@ -15,20 +15,19 @@ const texts = {
 // The lecture page on top of the stack.
 const lecturePage = (page: Page) => page.locator('.route-layer:not([aria-hidden]) .lectures-page').last();
 const topBar = (page: Page) => lecturePage(page).locator('.lectures-top-bar');
-const itemTitle = (page: Page) => topBar(page).locator('.lectures-item-title');
+const itemTitle = (page: Page) => topBar(page).getByRole('heading', { level: 1 });
+// The completion bar at the foot of the page.
+const completion = (page: Page) => lecturePage(page).getByRole('progressbar');
 const drawer = (page: Page) => lecturePage(page).getByTestId('lecture-drawer');
 const percentOf = async (page: Page) =>
   Number((await lecturePage(page).locator('.lectures-bottom-text').textContent())?.match(/([\d.]+) %/)?.[1]);
 
 // The curriculum of the course as the stand-in sends it, flattened.
 async function curriculum(standIn: StandIn, slug = SLUG): Promise<{ id: string; title: string; type: string }[]> {
-  const answer = await fetch(`${standIn.url}/api/courses/${slug}`, {
-    headers: { Accept: 'application/json', 'x-api-key': API_KEY },
-  });
-  const body = (await answer.json()) as {
-    data: { course: { sections: Array<{ items: Array<{ id: number; title: { en: string }; item_type: string }> }> } };
+  const course = (await platformApi(standIn).course(slug)) as {
+    sections: Array<{ items: Array<{ id: number; title: { en: string }; item_type: string }> }>;
   };
-  return body.data.course.sections.flatMap((s) =>
+  return course.sections.flatMap((s) =>
     s.items.map((i) => ({ id: String(i.id), title: i.title.en, type: i.item_type })),
   );
 }
@@ -37,23 +36,22 @@ async function curriculum(standIn: StandIn, slug = SLUG): Promise<{ id: string; 
 async function openLectures(page: Page, lang: 'en' | 'ar' = 'en', course = COURSE) {
   await openCourse(page, course);
   await barLoaded(page);
-  const bar = page.locator('.route-layer:not([aria-hidden]) .course-bottom-bar').last();
-  await bar.getByRole('button').last().click();
+  await actionBar(page).getByRole('button').last().click();
   await expect(lecturePage(page)).toBeVisible();
-  await expect(lecturePage(page).locator('.lectures-bottom-bar')).toBeVisible();
+  await expect(completion(page)).toBeVisible();
   void lang;
 }
 
 async function chooseInDrawer(page: Page, lang: 'en' | 'ar', title: string) {
   await lecturePage(page).getByRole('button', { name: texts[lang].menu }).click();
   await expect(drawer(page)).toBeVisible();
+  // A row is named by its title, then its completion mark when it has one.
   await drawer(page)
-    .locator('.lecture-row')
-    .filter({ has: page.locator('.lecture-title', { hasText: new RegExp(`^${title}$`) }) })
+    .getByRole('button', { name: new RegExp(`^${title}( ${texts[lang].done})?$`) })
     .click();
   await expect(drawer(page)).toBeHidden();
   await expect(itemTitle(page)).toHaveText(title);
-  await expect(lecturePage(page).locator('.lectures-bottom-bar')).toBeVisible();
+  await expect(completion(page)).toBeVisible();
 }
 
 test.beforeEach(async ({ standIn }) => {
@@ -86,9 +84,9 @@ for (const lang of ['en', 'ar'] as const) {
         return lang === 'en' ? Math.round(box.x + box.width) : Math.round(box.x);
       })
       .toBe(lang === 'en' ? 390 : 0);
-    const headers = drawer(page).locator('.lecture-section-header');
-    expect(await headers.count()).toBeGreaterThan(2);
-    await expect(drawer(page).locator('.lecture-section-header[aria-expanded="false"]')).toHaveCount(0);
+    const sections = drawer(page).getByRole('heading', { level: 3 });
+    expect(await sections.getByRole('button').count()).toBeGreaterThan(2);
+    await expect(sections.getByRole('button', { expanded: false })).toHaveCount(0);
     await expect(drawer(page).locator('[aria-current="true"]')).toHaveText(shown);
 
     // Choosing a row loads that item and closes the drawer.
@@ -189,7 +187,7 @@ test.describe('one chain at a time, and the learner’s last choice', () => {
     await expect(lecturePage(page).getByRole('status', { name: 'Loading' })).toBeVisible();
     await expect(lecturePage(page).locator('.quiz-content, .lectures-top-bar, .lectures-bottom-bar')).toHaveCount(0);
     release();
-    await expect(lecturePage(page).locator('.lectures-bottom-bar')).toBeVisible();
+    await expect(completion(page)).toBeVisible();
     await expect(itemTitle(page)).not.toHaveText(quiz.title);
     const own = new Set((await curriculum(standIn, 'python-basics')).map((i) => i.id));
     const asked = requested.map((path) => path.match(/\/(?:lecture|quiz|assignment)\/(\d+)$/)?.[1]).filter(Boolean);
@@ -200,6 +198,7 @@ test.describe('one chain at a time, and the learner’s last choice', () => {
   test('a drawer choice made while "Complete and continue" runs stays shown; the mark is still sent', async ({
     page,
     standIn,
+    expectNoRequest,
   }) => {
     const items = await curriculum(standIn);
     await signedIn(page, standIn, LEARNER, 'en');
@@ -223,13 +222,13 @@ test.describe('one chain at a time, and the learner’s last choice', () => {
     release();
     await after;
     await expect(itemTitle(page)).toHaveText(chosen.title);
-    await expect(lecturePage(page).locator('.lectures-bottom-bar')).toBeVisible();
-    await page.waitForTimeout(300);
+    await expect(completion(page)).toBeVisible();
+    await expectNoRequest(new RegExp(`/lecture/${next.id}$`), 300);
     await expect(itemTitle(page)).toHaveText(chosen.title);
     expect(lectures).not.toContain(next.id);
   });
 
-  test('a double tap on a control runs its chain once', async ({ page, standIn }) => {
+  test('a double tap on a control runs its chain once', async ({ page, standIn, expectNoRequest }) => {
     const items = await curriculum(standIn);
     await signedIn(page, standIn, LEARNER, 'en');
     await openLectures(page);
@@ -250,9 +249,9 @@ test.describe('one chain at a time, and the learner’s last choice', () => {
     };
     const settled = async (index: number) => {
       await expect(itemTitle(page)).toHaveText(items[index].title);
-      await expect(lecturePage(page).locator('.lectures-bottom-bar')).toBeVisible();
-      // long enough for a second chain to have started and shown its item
-      await page.waitForTimeout(600);
+      await expect(completion(page)).toBeVisible();
+      // long enough for a second chain to have started: it would mark or load an item
+      await expectNoRequest(/\/lecture\/\d+$|^\/api\/(content_complete|courses-complete)\//, 600);
       await expect(itemTitle(page)).toHaveText(items[index].title);
     };
     let index = await at();
@@ -294,9 +293,9 @@ test('a PDF attachment opens the built-in viewer, which draws pages as they come
   // pdf.js is not part of start-up, nor of a lecture page without a PDF.
   expect(scripts.some((s) => /pdf/.test(s))).toBe(false);
   await chooseInDrawer(page, 'en', 'Your first page');
-  const attachments = lecturePage(page).locator('.attachments');
+  const attachments = lecturePage(page).getByRole('region', { name: 'Attachments' });
   await expect(attachments.getByRole('heading', { name: 'Attachments' })).toBeVisible();
-  await expect(attachments.locator('.attachment-file')).toHaveCount(3);
+  await expect(attachments.getByRole('button')).toHaveCount(3);
 
   watching = true;
   await attachments.getByRole('button', { name: 'Study handbook (50 pages)' }).click();
@@ -368,12 +367,12 @@ test('an attachment without "media_info" takes no space', async ({ page, standIn
   await signedIn(page, standIn, LEARNER, 'en');
   await openLectures(page);
   await chooseInDrawer(page, 'en', 'Your first page');
-  const attachments = lecturePage(page).locator('.attachments');
-  await expect(attachments.locator('.attachment-file')).toHaveCount(3);
+  const attachments = lecturePage(page).getByRole('region', { name: 'Attachments' });
+  await expect(attachments.getByRole('button')).toHaveCount(3);
   // the heading and the three cards, nothing else
   expect(await attachments.evaluate((el) => el.children.length)).toBe(4);
   const boxes = await attachments
-    .locator('.attachment-file')
+    .getByRole('button')
     .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
   const gaps = boxes.slice(1).map((top, i) => top - boxes[i]);
   expect(Math.max(...gaps) - Math.min(...gaps)).toBeLessThanOrEqual(1);
@@ -391,13 +390,13 @@ test('a failed load shows the placeholder over the server-error panel and the me
   await Promise.all(
     items.map((item) => standIn.fault(`/api/courses/${SLUG}/lecture/${item.id}`, 'html500', { times: 1 })),
   );
-  await page.locator('.route-layer:not([aria-hidden]) .course-bottom-bar').last().getByRole('button').last().click();
+  await actionBar(page).getByRole('button').last().click();
   await expect(lecturePage(page).getByRole('alert')).toContainText("Looks like we're having a problem right now");
   await expect(lecturePage(page).getByRole('status', { name: 'Loading' })).toBeVisible();
   await expect(page.getByText("Looks like we're having a problem right now, please try again later")).toBeVisible();
-  await expect(lecturePage(page).locator('.lectures-bottom-bar')).toHaveCount(0);
+  await expect(completion(page)).toHaveCount(0);
   await lecturePage(page).getByRole('button', { name: 'Try again' }).click();
-  await expect(lecturePage(page).locator('.lectures-bottom-bar')).toBeVisible();
+  await expect(completion(page)).toBeVisible();
   await expect(lecturePage(page).getByRole('alert')).toHaveCount(0);
   await expect(topBar(page)).toBeVisible();
 });
@@ -417,14 +416,14 @@ test.describe('bad answers', () => {
     await signedIn(page, standIn, LEARNER, 'en');
     await openCourse(page, COURSE);
     await barLoaded(page);
-    await page.locator('.route-layer:not([aria-hidden]) .course-bottom-bar').last().getByRole('button').last().click();
+    await actionBar(page).getByRole('button').last().click();
     await expect(lecturePage(page).getByRole('alert')).toBeVisible();
     mode = 'next';
     await lecturePage(page).getByRole('button', { name: 'Try again' }).click();
     await expect(lecturePage(page).getByRole('alert')).toBeVisible();
     mode = 'none';
     await lecturePage(page).getByRole('button', { name: 'Try again' }).click();
-    await expect(lecturePage(page).locator('.lectures-bottom-bar')).toBeVisible();
+    await expect(completion(page)).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 

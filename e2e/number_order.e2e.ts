@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openSignedIn, test, DEMO_LEARNER } from './fixtures';
+import { expect, test, DEMO_LEARNER } from './fixtures';
 import { openCourse } from './course_helpers';
 import { ar } from '../src/texts/ar';
 import { en } from '../src/texts/en';
@@ -56,11 +56,8 @@ for (const [lang, texts, course, paid] of [
   ['ar', ar, 'أساسيات الويب', 'تخطيطات CSS عمليًا'],
   ['en', en, 'Web Foundations', 'CSS Layouts in Practice'],
 ] as const) {
-  test(`${lang}: prices, percentages and the quiz score keep their order`, async ({ page, standIn }) => {
-    await openSignedIn(page, standIn, DEMO_LEARNER.email, DEMO_LEARNER.password, {
-      languageCode: lang,
-      countryCode: '',
-    });
+  test(`${lang}: prices, percentages and the quiz score keep their order`, async ({ page, signIn }) => {
+    await signIn(DEMO_LEARNER, { lang });
     // The catalogue cards.
     const price = page.locator('.sale-price').first();
     await expectGroupInOrder(price, AMOUNT);

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
-import { expect, openSignedIn, test, type StandIn } from './fixtures';
+import { expect, test } from './fixtures';
 import { openCourse } from './course_helpers';
 import { ar } from '../src/texts/ar';
 import { en, type TextTable } from '../src/texts/en';
@@ -58,14 +58,6 @@ const landing = (page: Page) => page.locator('.quiz-content');
 const quizScreen = (page: Page) => page.locator('.quiz-page-layer');
 const snack = (page: Page) => page.getByRole('status');
 const isAnswers = (r: Request) => r.method() === 'POST' && /\/api\/quiz\/\d+$/.test(new URL(r.url()).pathname);
-
-async function signIn(page: Page, standIn: StandIn, lang: Lang, who = LEARNER, theme?: 'dark') {
-  await openSignedIn(page, standIn, who.email, who.password, {
-    languageCode: lang,
-    countryCode: '',
-    ...(theme ? { themeMood: 'ThemeMode.dark' } : {}),
-  });
-}
 
 // From the home tab: the course page, then the item's row in its curriculum.
 async function openQuiz(page: Page, lang: Lang, quiz: keyof typeof QUIZZES) {
@@ -136,9 +128,9 @@ test.beforeEach(async ({ standIn }) => {
 test.describe('quiz landing view', () => {
   test('with rules: a passed attempt shows its result and the correct answers, and no start button', async ({
     page,
-    standIn,
+    signIn,
   }) => {
-    await signIn(page, standIn, 'en');
+    await signIn(LEARNER, { lang: 'en' });
     await openQuiz(page, 'en', 'pass');
     const view = landing(page);
     await expect(view.locator('.quiz-rules li')).toHaveText([
@@ -157,8 +149,8 @@ test.describe('quiz landing view', () => {
     await expect(view.getByText(IN_REVIEW)).toHaveCount(0);
   });
 
-  test('without rules: no rule rows, but the one-sitting notice and the start button', async ({ page, standIn }) => {
-    await signIn(page, standIn, 'ar');
+  test('without rules: no rule rows, but the one-sitting notice and the start button', async ({ page, signIn }) => {
+    await signIn(LEARNER, { lang: 'ar' });
     await openQuiz(page, 'ar', 'open');
     const view = landing(page);
     await expect(view.getByText('بلا حد زمني.')).toBeVisible();
@@ -173,8 +165,8 @@ test.describe('quiz landing view', () => {
     ['fail', '2 (40) %', FAILED, PASSED],
     ['zero', '0 (0) %', FAILED, PASSED],
   ] as const) {
-    test(`${quiz}: ${score} against its pass mark shows only the fail notice`, async ({ page, standIn }) => {
-      await signIn(page, standIn, 'ar');
+    test(`${quiz}: ${score} against its pass mark shows only the fail notice`, async ({ page, signIn }) => {
+      await signIn(LEARNER, { lang: 'ar' });
       await openQuiz(page, 'ar', quiz);
       const view = landing(page);
       await expect(view.locator('.quiz-score')).toHaveText(score);
@@ -184,8 +176,8 @@ test.describe('quiz landing view', () => {
     });
   }
 
-  test('an attempt in review shows the review notice and the start button, no result', async ({ page, standIn }) => {
-    await signIn(page, standIn, 'en');
+  test('an attempt in review shows the review notice and the start button, no result', async ({ page, signIn }) => {
+    await signIn(LEARNER, { lang: 'en' });
     await openQuiz(page, 'en', 'review');
     const view = landing(page);
     await expect(view.getByRole('heading', { name: IN_REVIEW })).toBeVisible();
@@ -199,8 +191,9 @@ test.describe('taking a quiz', () => {
   test('the four kinds, each checked before Next, then submitted; the landing shows it in review, then the result', async ({
     page,
     standIn,
+    signIn,
   }) => {
-    await signIn(page, standIn, 'en', REVIEWER);
+    await signIn(REVIEWER, { lang: 'en' });
     await openQuiz(page, 'en', 'open');
     const answersSent = page.waitForRequest(isAnswers);
     await startQuiz(page, 'en');
@@ -284,9 +277,9 @@ test.describe('taking a quiz', () => {
 
   test('a choice quiz handed in shows its result and correct answers at once, without leaving the lecture page', async ({
     page,
-    standIn,
+    signIn,
   }) => {
-    await signIn(page, standIn, 'ar');
+    await signIn(LEARNER, { lang: 'ar' });
     await openQuiz(page, 'ar', 'quick');
     await holdClock(page);
     await startHeld(page, 'ar');
@@ -310,9 +303,9 @@ test.describe('taking a quiz', () => {
 
   test('a one-minute quiz counts 01:00 down to 00:00, then sends what was recorded and closes', async ({
     page,
-    standIn,
+    signIn,
   }) => {
-    await signIn(page, standIn, 'en');
+    await signIn(LEARNER, { lang: 'en' });
     await openQuiz(page, 'en', 'timed');
     await holdClock(page);
     await startHeld(page, 'en');
@@ -344,9 +337,9 @@ test.describe('taking a quiz', () => {
 
   test('when time runs out and the platform cannot be reached, what was recorded can be sent from the landing view', async ({
     page,
-    standIn,
+    signIn,
   }) => {
-    await signIn(page, standIn, 'ar');
+    await signIn(LEARNER, { lang: 'ar' });
     await openQuiz(page, 'ar', 'timed');
     await holdClock(page);
     await startHeld(page, 'ar');
@@ -369,9 +362,9 @@ test.describe('taking a quiz', () => {
 
   test('the countdown follows the clock, not the ticks: a timer held back in the background gives no extra time', async ({
     page,
-    standIn,
+    signIn,
   }) => {
-    await signIn(page, standIn, 'en');
+    await signIn(LEARNER, { lang: 'en' });
     await openQuiz(page, 'en', 'timed');
     await holdClock(page);
     await startHeld(page, 'en');
@@ -385,8 +378,8 @@ test.describe('taking a quiz', () => {
     await expect(time).toHaveText('00:19');
   });
 
-  test('the answers and the time survive the app being rebuilt', async ({ page, standIn }) => {
-    await signIn(page, standIn, 'en', REVIEWER);
+  test('the answers and the time survive the app being rebuilt', async ({ page, signIn }) => {
+    await signIn(REVIEWER, { lang: 'en' });
     await openQuiz(page, 'en', 'timed');
     await holdClock(page);
     await startHeld(page, 'en');
@@ -427,9 +420,9 @@ test.describe('taking a quiz', () => {
 test.describe('kept answers', () => {
   test('a timed quiz reopened after its time ran out while the app was closed hands in the kept answers and says what was sent', async ({
     page,
-    standIn,
+    signIn,
   }) => {
-    await signIn(page, standIn, 'en');
+    await signIn(LEARNER, { lang: 'en' });
     await openQuiz(page, 'en', 'timed');
     await holdClock(page);
     await startHeld(page, 'en');
@@ -459,9 +452,9 @@ test.describe('kept answers', () => {
   });
   test('when the platform closed the attempt at its time limit while the app was closed, the landing says the kept answers could not go', async ({
     page,
-    standIn,
+    signIn,
   }) => {
-    await signIn(page, standIn, 'en');
+    await signIn(LEARNER, { lang: 'en' });
     await openQuiz(page, 'en', 'timed');
     await holdClock(page);
     await startHeld(page, 'en');
@@ -493,9 +486,9 @@ test.describe('kept answers', () => {
 
   test('answers that did not reach the platform stay after going to another item and back, and after a restart', async ({
     page,
-    standIn,
+    signIn,
   }) => {
-    await signIn(page, standIn, 'en', REVIEWER);
+    await signIn(REVIEWER, { lang: 'en' });
     await openQuiz(page, 'en', 'open');
     await page.route(/\/api\/quiz\/\d+$/, (route) =>
       route.request().method() === 'POST' ? route.abort('connectionreset') : route.continue(),
@@ -543,8 +536,8 @@ test.describe('kept answers', () => {
   });
 });
 
-test('answers the platform refuses show its reason, and are not offered again', async ({ page, standIn }) => {
-  await signIn(page, standIn, 'en', REVIEWER);
+test('answers the platform refuses show its reason, and are not offered again', async ({ page, signIn }) => {
+  await signIn(REVIEWER, { lang: 'en' });
   await openQuiz(page, 'en', 'zero');
   const reason = 'The time for this quiz is over.';
   await page.route(/\/api\/quiz\/\d+$/, (route) =>
@@ -570,9 +563,9 @@ test('answers the platform refuses show its reason, and are not offered again', 
 
 test('a quiz item whose options cannot be read leaves the course page whole and is shown without rules', async ({
   page,
-  standIn,
+  signIn,
 }) => {
-  await signIn(page, standIn, 'en');
+  await signIn(LEARNER, { lang: 'en' });
   // The one-minute check's options come broken, in the curriculum and in its own lecture request.
   const breakOptions = (item: Record<string, unknown>) => {
     if (item.item_type === 'quiz' && (item.title as { en?: string }).en === QUIZZES.timed.en)
@@ -608,8 +601,8 @@ test('a quiz item whose options cannot be read leaves the course page whole and 
 
 test.describe('leaving and failures', () => {
   for (const lang of ['ar', 'en'] as const) {
-    test(`${lang}: the leave guard asks; No stays, Yes leaves and sends nothing`, async ({ page, standIn }) => {
-      await signIn(page, standIn, lang);
+    test(`${lang}: the leave guard asks; No stays, Yes leaves and sends nothing`, async ({ page, signIn }) => {
+      await signIn(LEARNER, { lang });
       await openQuiz(page, lang, 'open');
       const sent: string[] = [];
       page.on('request', (r) => {
@@ -649,8 +642,8 @@ test.describe('leaving and failures', () => {
     ['no "questions"', (quiz: Record<string, unknown>) => delete quiz.questions],
     ['"options" that is not JSON text', (quiz: Record<string, unknown>) => (quiz.options = 'time_limit=10')],
   ] as const) {
-    test(`a quiz with ${name} shows the server-error panel and the message`, async ({ page, standIn }) => {
-      await signIn(page, standIn, 'en');
+    test(`a quiz with ${name} shows the server-error panel and the message`, async ({ page, signIn }) => {
+      await signIn(LEARNER, { lang: 'en' });
       await openQuiz(page, 'en', 'open');
       await page.route(/\/api\/courses\/web-foundations\/quiz\/\d+$/, async (route) => {
         const answer = await route.fetch();
@@ -678,9 +671,9 @@ test.describe('leaving and failures', () => {
 
   test('answers that do not reach the platform are kept and can be sent again from the landing view', async ({
     page,
-    standIn,
+    signIn,
   }) => {
-    await signIn(page, standIn, 'en', REVIEWER);
+    await signIn(REVIEWER, { lang: 'en' });
     await openQuiz(page, 'en', 'review');
     await page.route(/\/api\/quiz\/\d+$/, (route) =>
       route.request().method() === 'POST' ? route.abort('connectionreset') : route.continue(),
@@ -711,9 +704,9 @@ test.describe('leaving and failures', () => {
 
   test('a failed submission keeps the learner on the last question with the answer in place', async ({
     page,
-    standIn,
+    signIn,
   }) => {
-    await signIn(page, standIn, 'en', REVIEWER);
+    await signIn(REVIEWER, { lang: 'en' });
     await openQuiz(page, 'en', 'zero');
     await startQuiz(page, 'en');
     await quizScreen(page).getByRole('radio', { name: '<p>' }).click();
@@ -734,8 +727,8 @@ test.describe('small screen', () => {
   // The message after a failed submission is the longest the screen shows; the learner must still be
   // able to tap Next to send again while it is up.
   for (const lang of ['en', 'ar'] as const) {
-    test(`${lang}: at 320×568 neither the bottom row nor a message covers Next`, async ({ page, standIn }) => {
-      await signIn(page, standIn, lang, REVIEWER);
+    test(`${lang}: at 320×568 neither the bottom row nor a message covers Next`, async ({ page, signIn }) => {
+      await signIn(REVIEWER, { lang });
       await openQuiz(page, lang, 'zero');
       // A long question, so the screen has to scroll.
       await page.route(/\/api\/courses\/web-foundations\/quiz\/\d+$/, async (route) => {
@@ -778,8 +771,8 @@ test.describe('small screen', () => {
 
 test.describe('accessibility', () => {
   for (const theme of ['light', 'dark'] as const) {
-    test(`${theme}: the landing view and the quiz screen have no serious axe findings`, async ({ page, standIn }) => {
-      await signIn(page, standIn, 'en', LEARNER, theme === 'dark' ? 'dark' : undefined);
+    test(`${theme}: the landing view and the quiz screen have no serious axe findings`, async ({ page, signIn }) => {
+      await signIn(LEARNER, { lang: 'en', dark: theme === 'dark' });
       await openQuiz(page, 'en', 'pass');
       const serious = async () =>
         (await new AxeBuilder({ page }).include('.route-layer:not([aria-hidden])').analyze()).violations.filter(

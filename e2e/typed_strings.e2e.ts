@@ -1,7 +1,7 @@
 // Whatever a learner types is sent exactly as it stands in the field, and stays in the field when the
 // server refuses it: the naughty strings and some script payloads, typed into the search box, the
 // sign-in and sign-up forms, the profile editor, the question to the instructor and the assignment text.
-import { test, expect, openApp, openSignedIn } from './fixtures';
+import { test, expect, openApp } from './fixtures';
 import { NAUGHTY_STRINGS, XSS_PAYLOADS } from './hostile_payloads';
 import { field } from './account_support';
 import { barLoaded, openCourse } from './course_helpers';
@@ -143,8 +143,8 @@ test('sign-up sends the name as typed and keeps every field after a refusal', as
   await expect(page.getByRole('dialog')).toHaveText('Something went wrong, please try again..');
 });
 
-test('a refusal without a message text shows the general alert, never "null"', async ({ page, standIn }) => {
-  await openSignedIn(page, standIn, LEARNER.email, LEARNER.password, EN);
+test('a refusal without a message text shows the general alert, never "null"', async ({ page, signIn }) => {
+  await signIn(LEARNER, { lang: 'en' });
   await page.route('**/api/auth/change_password', (route) => route.fulfill({ json: { status: false } }));
   await tabs(page).nth(3).click();
   await page.getByRole('button', { name: 'Change Password' }).click();
@@ -156,8 +156,8 @@ test('a refusal without a message text shows the general alert, never "null"', a
   await expect(field(page, 'New password')).toHaveValue('Learner2027x');
 });
 
-test('the profile editor sends the name as typed and keeps it after a refusal', async ({ page, standIn }) => {
-  await openSignedIn(page, standIn, LEARNER.email, LEARNER.password, EN);
+test('the profile editor sends the name as typed and keeps it after a refusal', async ({ page, signIn }) => {
+  await signIn(LEARNER, { lang: 'en' });
   await page.route('**/api/auth/update', (route) => route.fulfill({ json: refusal }));
   await tabs(page).nth(3).click();
   await page.getByRole('button', { name: 'Edit Profile' }).click();
@@ -180,9 +180,9 @@ test('the profile editor sends the name as typed and keeps it after a refusal', 
 
 test('the question to the instructor and the assignment text are sent as typed and kept after a refusal', async ({
   page,
-  standIn,
+  signIn,
 }) => {
-  await openSignedIn(page, standIn, LEARNER.email, LEARNER.password, EN);
+  await signIn(LEARNER, { lang: 'en' });
   await openCourse(page, 'Web Foundations');
   await barLoaded(page);
   await page.route('**/api/discussion/ask-question', (route) => route.fulfill({ json: refusal }));
@@ -244,9 +244,9 @@ test('the question to the instructor and the assignment text are sent as typed a
 
 test('a written quiz answer is sent as typed, and kept to send again when the platform refuses it', async ({
   page,
-  standIn,
+  signIn,
 }) => {
-  await openSignedIn(page, standIn, 'review@quillora.test', 'Review2026', EN);
+  await signIn({ email: 'review@quillora.test', password: 'Review2026' }, { lang: 'en' });
   await openCourse(page, 'Web Foundations');
   await barLoaded(page);
   const row = top(page).getByRole('button', { name: /^Explain in your words( |$)/ });
