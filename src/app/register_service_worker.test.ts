@@ -35,4 +35,15 @@ describe('registerServiceWorker', () => {
     expect(() => registerServiceWorker()).not.toThrow();
     await Promise.resolve();
   });
+
+  it('a document that may not even read the API (a sandboxed frame) starts without throwing', () => {
+    vi.stubEnv('PROD', true);
+    Object.defineProperty(navigator, 'serviceWorker', {
+      get: () => {
+        throw new DOMException("Failed to read the 'serviceWorker' property from 'Navigator'", 'SecurityError');
+      },
+      configurable: true,
+    });
+    expect(() => registerServiceWorker()).not.toThrow();
+  });
 });

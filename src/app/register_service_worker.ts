@@ -6,11 +6,15 @@ import { Capacitor } from '@capacitor/core';
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   const register = () => {
-    navigator.serviceWorker
-      .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
-      .catch(() => {
-        // No service worker (private window, blocked): the app works as before, only not offline.
-      });
+    // No service worker (private window, blocked, a sandboxed frame whose reading of the API itself
+    // throws): the app works as before, only not offline.
+    try {
+      navigator.serviceWorker
+        .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
+        .catch(() => undefined);
+    } catch {
+      // nothing to do
+    }
   };
   // After the page has loaded, so the precache downloads do not compete with the first screen.
   if (document.readyState === 'complete') register();
