@@ -16,8 +16,8 @@ const texts = {
 const lecturePage = (page: Page) => page.locator('.route-layer:not([aria-hidden]) .lectures-page').last();
 const topBar = (page: Page) => lecturePage(page).locator('.lectures-top-bar');
 const itemTitle = (page: Page) => topBar(page).getByRole('heading', { level: 1 });
-// The completion bar at the foot of the page.
-const completion = (page: Page) => lecturePage(page).getByRole('progressbar');
+// The completion bar at the foot of the page, named by its percentage (pictures have loading rings too).
+const completion = (page: Page) => lecturePage(page).getByRole('progressbar', { name: /%$/ });
 const drawer = (page: Page) => lecturePage(page).getByTestId('lecture-drawer');
 const percentOf = async (page: Page) =>
   Number((await lecturePage(page).locator('.lectures-bottom-text').textContent())?.match(/([\d.]+) %/)?.[1]);
@@ -269,7 +269,7 @@ test.describe('one chain at a time, and the learner’s last choice', () => {
     const before = marks.length;
     await doubleTap('Complete Course', 120);
     await expect(topBar(page).getByText('Completed', { exact: true })).toBeVisible();
-    await page.waitForTimeout(600);
+    await expectNoRequest(/^\/api\/(content_complete|courses-complete)\//, 600);
     expect(marks.slice(before)).toEqual([`/api/content_complete/${items.at(-1)!.id}`, `/api/courses-complete/${SLUG}`]);
   });
 });

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { test, expect, openApp, openSignedIn, DEMO_LEARNER } from './fixtures';
+import { test, expect, openApp, DEMO_LEARNER } from './fixtures';
 import { barLoaded, openCourse } from './course_helpers';
 import { en } from '../src/texts/en';
 
@@ -37,8 +37,8 @@ async function expectTargets(controls: Record<string, Locator>) {
   expect(misses).toEqual({});
 }
 
-test('tab bar, category chips, cart removal, deletion link and dialog buttons', async ({ page, standIn }) => {
-  await openSignedIn(page, standIn, DEMO_LEARNER.email, DEMO_LEARNER.password, { languageCode: 'en', countryCode: '' });
+test('tab bar, category chips, cart removal, deletion link and dialog buttons', async ({ page, signIn }) => {
+  await signIn(DEMO_LEARNER, { lang: 'en' });
   const chips = page.getByRole('list', { name: en.categories, exact: true }).getByRole('button');
   await expectTargets({
     'a tab': page.getByRole('tab', { name: en.myCourses }),
@@ -67,17 +67,17 @@ test('sign-in: the field eye, "Show password" and "Forgot your password?"', asyn
   });
 });
 
-test('My Courses: the chip that joins a class under way', async ({ page, standIn }) => {
-  await openSignedIn(page, standIn, DEMO_LEARNER.email, DEMO_LEARNER.password, { languageCode: 'en', countryCode: '' });
+test('My Courses: the chip that joins a class under way', async ({ page, signIn }) => {
+  await signIn(DEMO_LEARNER, { lang: 'en' });
   await page.getByRole('tab', { name: en.myCourses }).click();
   await expectTargets({ 'the join chip': page.getByRole('button', { name: en.liveLecture }).first() });
 });
 
 test('lecture page: Previous, the forward control, the player buttons and the resume chip', async ({
   page,
-  standIn,
+  signIn,
 }) => {
-  await openSignedIn(page, standIn, DEMO_LEARNER.email, DEMO_LEARNER.password, { languageCode: 'en', countryCode: '' });
+  await signIn(DEMO_LEARNER, { lang: 'en' });
   await openCourse(page, 'Web Foundations');
   await barLoaded(page);
   await page.locator('.route-layer:not([aria-hidden]) .course-bottom-bar').last().getByRole('button').last().click();
