@@ -81,7 +81,6 @@ test("the platform's payment page runs its own scripts under the policy and can 
 test('a hostile payment page can neither open an unsandboxed window nor become the app and read the store', async ({
   page,
   standIn,
-  pageErrors,
 }) => {
   const appOrigin = standIn.url;
   // The payment provider's address, answering a hostile page.
@@ -130,10 +129,6 @@ test('a hostile payment page can neither open an unsandboxed window nor become t
     }
   });
   expect(parentRead).toMatch(/^blocked/);
-  // The app's copy in that frame throws as it starts: the sandbox withholds the service worker API,
-  // which its start-up reads unguarded. Only that error is taken out; any other still fails the test.
-  const sandboxed = /^SecurityError: Failed to read the 'serviceWorker' property from 'Navigator'/;
-  pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((error) => !sandboxed.test(error)));
 });
 
 // A video host of its own: a player page on another port, over https with a certificate made for
