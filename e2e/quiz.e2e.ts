@@ -99,6 +99,22 @@ async function passSplashHeld(page: Page) {
   await expect(splash).toHaveCount(0);
 }
 
+// The one-minute quiz: one answer recorded, a box ticked on the question left open; then the app is
+// closed and started again, and the minute runs out before the learner comes back.
+async function answerTimedAndComeBackLate(page: Page) {
+  await openQuiz(page, 'en', 'timed');
+  await holdClock(page);
+  await startHeld(page, 'en');
+  const screen = quizScreen(page);
+  await screen.getByRole('radio', { name: '<ul>' }).click();
+  await next(page, 'en');
+  await screen.getByRole('checkbox', { name: '<h1>' }).click();
+  await page.reload();
+  await passSplashHeld(page);
+  await page.clock.runFor(65_000);
+  await page.clock.resume();
+}
+
 async function startQuiz(page: Page, lang: Lang) {
   await landing(page).getByRole('button', { name: TEXTS[lang].start }).click();
   await expect(quizScreen(page).getByRole('button', { name: TEXTS[lang].next })).toBeVisible();
@@ -423,19 +439,7 @@ test.describe('kept answers', () => {
     signIn,
   }) => {
     await signIn(LEARNER, { lang: 'en' });
-    await openQuiz(page, 'en', 'timed');
-    await holdClock(page);
-    await startHeld(page, 'en');
-    const screen = quizScreen(page);
-    await screen.getByRole('radio', { name: '<ul>' }).click();
-    await next(page, 'en');
-    await screen.getByRole('checkbox', { name: '<h1>' }).click();
-
-    // The app is closed and started again; the minute runs out before the learner comes back.
-    await page.reload();
-    await passSplashHeld(page);
-    await page.clock.runFor(65_000);
-    await page.clock.resume();
+    await answerTimedAndComeBackLate(page);
     await openQuiz(page, 'en', 'timed');
     const answersSent = page.waitForRequest(isAnswers);
     await landing(page).getByRole('button', { name: TEXTS.en.start }).click();
@@ -455,18 +459,7 @@ test.describe('kept answers', () => {
     signIn,
   }) => {
     await signIn(LEARNER, { lang: 'en' });
-    await openQuiz(page, 'en', 'timed');
-    await holdClock(page);
-    await startHeld(page, 'en');
-    const screen = quizScreen(page);
-    await screen.getByRole('radio', { name: '<ul>' }).click();
-    await next(page, 'en');
-    await screen.getByRole('checkbox', { name: '<h1>' }).click();
-
-    await page.reload();
-    await passSplashHeld(page);
-    await page.clock.runFor(65_000);
-    await page.clock.resume();
+    await answerTimedAndComeBackLate(page);
     // The platform closes a timed attempt that outlived its minutes, as it stood: nothing handed in.
     await page.route(/\/api\/courses\/web-foundations\/quiz\/\d+$/, async (route) => {
       const answer = await route.fetch();
