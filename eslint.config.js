@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { reactRefresh } from 'eslint-plugin-react-refresh';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import { readdirSync } from 'node:fs';
 
 // Imports flow one way: views -> components -> controllers -> models and services. `src/app` is the
 // top and may import anything; `src/texts` is a leaf that everyone may import. Each entry names the
@@ -18,6 +19,17 @@ const above = (...folders) => ({
 });
 
 const tests = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+
+// One screen folder never reaches into another: what two screens share lives in `src/components`,
+// and only the route table and the tab layout in `src/app` load screens.
+const screenZones = readdirSync(`${import.meta.dirname}/src/views`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map(({ name }) => ({
+    target: `./src/views/${name}`,
+    from: './src/views',
+    except: [`./${name}`],
+    message: 'A screen may not import another screen; move what both use to src/components.',
+  }));
 
 // Screens and shared views send no request themselves: the API client is reached through a
 // controller or a service. Its types may still be named.
@@ -64,7 +76,10 @@ export default tseslint.config(
   {
     files: ['src/views/**/*.{ts,tsx}'],
     ignores: tests,
-    rules: { 'no-restricted-imports': ['error', above('app')] },
+    rules: {
+      'no-restricted-imports': ['error', above('app')],
+      'import-x/no-restricted-paths': ['error', { zones: screenZones }],
+    },
   },
   {
     files: ['src/components/**/*.{ts,tsx}'],

@@ -1,7 +1,7 @@
 import { test, expect, platformApi, DEMO_LEARNER } from './fixtures';
 import { actionBar, barLoaded, freshLearner, openCourse, signedOut } from './course_helpers';
 import type { Page } from '@playwright/test';
-import { barBlockLetter as letter } from '../src/views/single_course_page/components/bar_block_letters';
+import { barBlockLetter as letter } from '../src/components/bar_block_letters';
 
 const english = { lang: 'en' } as const;
 

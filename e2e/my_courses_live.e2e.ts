@@ -1,5 +1,5 @@
 import { test, expect, openSignedIn, platformApi, DEMO_LEARNER, type Account, type StandIn } from './fixtures';
-import { readLiveTime } from '../src/views/single_course_page/components/bar_rows';
+import { readLiveTime } from '../src/components/bar_rows';
 import { en } from '../src/texts/en';
 
 // The live chips of My Courses against the classes the stand-in serves (one under way, others

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useInitState, useRebuild } from '../components/hooks';
 import { settingController } from '../controllers/setting_controller';
-import { Home } from '../views/home_page/home';
+import { Home } from './home';
 import { loadHomeEarly } from '../views/home_page/home_load';
 import { appLocalizationsSettled } from '../texts/app_localizations';
 import { useRegisterCallback } from '../services/screen_callbacks';

@@ -3,7 +3,7 @@ import { Screen } from '../components/screen';
 import { lazyNamed } from '../services/lazy_named';
 import type { RouteTable } from '../services/route_args';
 import { quizCallbackKey, registeredCallback } from '../services/screen_callbacks';
-import { NewAccount } from '../views/new_account/new_account';
+import { NewAccount } from '../components/new_account';
 
 const CheckOutPage = lazyNamed(() => import('../views/check_out/check_out_page'), 'CheckOutPage');
 const PaymentCompleteSuccessfully = lazyNamed(
@@ -31,7 +31,7 @@ const EmailVerificationPage = lazyNamed(
 const SingleCoursePage = lazyNamed(() => import('../views/single_course_page/single_course_page'), 'SingleCoursePage');
 const LectureListPage = lazyNamed(() => import('../views/lecture_list_page/lecture_list_page'), 'LectureListPage');
 const LecturesPage = lazyNamed(() => import('../views/lectures_show_page/lectures_page'), 'LecturesPage');
-const ShowPdf = lazyNamed(() => import('../views/lectures_show_page/show_pdf'), 'ShowPdf');
+const ShowPdf = lazyNamed(() => import('../views/show_pdf/show_pdf'), 'ShowPdf');
 const LiveZoomPage = lazyNamed(() => import('../views/live_class/live_zoom_page'), 'LiveZoomPage');
 const QuizPage = lazyNamed(() => import('../views/quiz_page/quiz_page'), 'QuizPage');
 const ImageCropper = lazyNamed(() => import('../views/edit_profile/components/image_cropper'), 'ImageCropper');

@@ -10,7 +10,7 @@ import { navigator, useLeaveGuard } from '../../services/navigator';
 import { t } from '../../texts/app_localizations';
 import { OrderDetails } from './components/order_details';
 import { PaymentMethods } from './components/payment_methods';
-import { PrimaryTopBar } from './components/primary_top_bar';
+import { PrimaryTopBar } from '../../components/primary_top_bar';
 import './check_out.css';
 
 // "offlinePayment" (contact us) is the only way offered; "paddle" would show the online payment.

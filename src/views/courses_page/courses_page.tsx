@@ -13,7 +13,6 @@ import { t } from '../../texts/app_localizations';
 import { CourseShimmer } from './components/course_shimmer';
 import { CoursesCategories } from './components/courses_categories';
 import { CoursesSection } from './components/courses_list';
-import '../home_page/home_page.css';
 import './courses_page.css';
 
 interface Loaded {

@@ -5,7 +5,7 @@ import { useController } from '../../components/hooks';
 import { userController } from '../../controllers/user_controller';
 import { dataBase } from '../../services/local_database';
 import { t } from '../../texts/app_localizations';
-import '../profile_page/profile_page.css';
+import './email_verification_page.css';
 
 // Where the learner is told how to confirm the address. A registered route only: no control opens it.
 export function EmailVerificationPage() {

@@ -21,12 +21,12 @@ import { whenIdle } from '../../services/idle';
 import { handleSessionExpired } from '../../services/session';
 import { sharedState } from '../../services/provider';
 import { t } from '../../texts/app_localizations';
-import { ServerError } from '../errors/server_error';
+import { ServerError } from '../../components/errors/server_error';
 import { AppBarSearch } from './components/top_search_bar';
 import { takeHomeLoad } from './home_load';
-import { Categories } from './components/categories';
-import { HomeShimmer } from './components/home_shimmer';
-import { EmailVerification } from '../profile_page/components/email_verification';
+import { Categories } from '../../components/categories';
+import { HomeShimmer } from '../../components/placeholders/home_shimmer';
+import { EmailVerification } from '../../components/email_verification';
 import './home_page.css';
 
 export const REFRESH_SPINNER_MS = 1500;

@@ -14,8 +14,8 @@ import { singleCourseController } from '../../controllers/single_course_controll
 import type { LectureModel } from '../../models/lecture_models';
 import { useRoute } from '../../services/navigator';
 import { t } from '../../texts/app_localizations';
-import { ServerError } from '../errors/server_error';
-import { useCourseDetail } from '../single_course_page/use_course_detail';
+import { ServerError } from '../../components/errors/server_error';
+import { useCourseDetail } from '../../components/use_course_detail';
 import '../../components/lecture_list/lecture_list.css';
 
 // An enrolled learner's table of contents of one course. It reloads the shared course detail.

@@ -10,11 +10,11 @@ import type { LectureModel, LectureSectionsModel } from '../../models/lecture_mo
 import { whenIdle } from '../../services/idle';
 import type { RouteArgs } from '../../services/route_args';
 import { t } from '../../texts/app_localizations';
-import { ServerError } from '../errors/server_error';
+import { ServerError } from '../../components/errors/server_error';
 import { ItemContent } from './components/lecture_content';
 import { useEdgeSwipe } from './components/edge_swipe';
 import { LectureDrawer } from './components/lecture_drawer';
-import { LecturePageShimmer } from './components/lecture_page_shimmer';
+import { LecturePageShimmer } from '../../components/placeholders/lecture_page_shimmer';
 import { LecturesBottomBar } from './components/lectures_bottom_bar';
 import { LecturesTopBar } from './components/lectures_top_bar';
 import './lectures_page.css';

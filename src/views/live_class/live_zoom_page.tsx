@@ -12,8 +12,8 @@ import { api } from '../../services/endpoints';
 import { navigator, useLeaveGuard, useRoute } from '../../services/navigator';
 import { fetchLivePage, type LivePage } from '../../services/platform_page';
 import { t } from '../../texts/app_localizations';
-import { PrimaryTopBar } from '../check_out/components/primary_top_bar';
-import { ServerError } from '../errors/server_error';
+import { PrimaryTopBar } from '../../components/primary_top_bar';
+import { ServerError } from '../../components/errors/server_error';
 import { openNativeLiveClass } from './native_live_class';
 import './live_class.css';
 

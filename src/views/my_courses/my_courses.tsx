@@ -9,11 +9,10 @@ import { userController } from '../../controllers/user_controller';
 import { useRoute } from '../../services/navigator';
 import { sharedState } from '../../services/provider';
 import { t } from '../../texts/app_localizations';
-import { EmptyCourses } from '../errors/my_courses_empty';
-import { InCardShimmer } from '../shopping_cart/components/in_card_shimmer';
+import { EmptyCourses } from '../../components/errors/my_courses_empty';
+import { InCardShimmer } from '../../components/placeholders/in_card_shimmer';
 import { EnrolledCourses } from './components/enrolled_courses';
 import { InHoldMassage } from './components/in_hold_massage';
-import '../shopping_cart/shopping_cart.css';
 import './my_courses.css';
 
 // The pull indicator always shows for this long, however quickly the request ends.

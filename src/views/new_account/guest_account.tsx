@@ -1,5 +1,5 @@
 import { PreferenceRows } from '../../components/preferences/preference_rows';
-import { NewAccount } from './new_account';
+import { NewAccount } from '../../components/new_account';
 
 // The signed-out account tab: the landing, and the language and theme a visitor may want to set
 // before signing in. Fetched when the tab is first shown, so start-up carries none of it.

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { navigator } from '../../services/navigator';
 import { t } from '../../texts/app_localizations';
-import { PrimaryTopBar } from '../check_out/components/primary_top_bar';
+import { PrimaryTopBar } from '../../components/primary_top_bar';
 import './payment.css';
 
 export function PaymentCompleteSuccessfully() {

@@ -6,7 +6,7 @@ import { shoppingCartController } from '../../controllers/shopping_cart_controll
 import { navigator, useLeaveGuard, useRoute } from '../../services/navigator';
 import { paddleSource, paypalSource, type PlatformPage } from '../../services/platform_page';
 import { t } from '../../texts/app_localizations';
-import { PrimaryTopBar } from '../check_out/components/primary_top_bar';
+import { PrimaryTopBar } from '../../components/primary_top_bar';
 import { PaymentFailed } from './components/payment_failed';
 import { PaymentWebView } from './components/payment_web_view';
 import './payment.css';

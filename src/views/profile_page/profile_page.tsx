@@ -4,7 +4,7 @@ import { showSnackBar } from '../../components/snack_bar';
 import { userController } from '../../controllers/user_controller';
 import { sharedState } from '../../services/provider';
 import { t } from '../../texts/app_localizations';
-import { ServerError } from '../errors/server_error';
+import { ServerError } from '../../components/errors/server_error';
 import { deleteMyAccount } from './components/delete_account';
 import { ProfileShimmer } from './components/profile_shimmer';
 import { UserInfo } from './components/user_info';

@@ -8,8 +8,8 @@ import type { QuizQuestionsModels } from '../../models/quiz_models';
 import { navigator, useLeaveGuard, useRoute } from '../../services/navigator';
 import type { RouteArgs } from '../../services/route_args';
 import { t } from '../../texts/app_localizations';
-import { ServerError } from '../errors/server_error';
-import { LecturePageShimmer } from '../lectures_show_page/components/lecture_page_shimmer';
+import { ServerError } from '../../components/errors/server_error';
+import { LecturePageShimmer } from '../../components/placeholders/lecture_page_shimmer';
 import {
   CheckBoxQuestions,
   NextQuestionsButton,
@@ -20,7 +20,7 @@ import {
   RadioQuestions,
 } from './components/quiz_widgets';
 import { QuizPageState } from './quiz_page_state';
-import './quiz_page.css';
+import '../../components/quiz/quiz.css';
 
 // The timed quiz, one question at a time.
 // `onChanged` is the landing view's rebuild.

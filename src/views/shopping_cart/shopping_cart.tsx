@@ -6,10 +6,10 @@ import { shoppingCartController } from '../../controllers/shopping_cart_controll
 import { sharedState } from '../../services/provider';
 import { handleSessionExpired } from '../../services/session';
 import { t } from '../../texts/app_localizations';
-import { ServerError } from '../errors/server_error';
+import { ServerError } from '../../components/errors/server_error';
 import { CheckOutBar } from './components/check_out_bar';
 import { EmptyCart } from './components/empty_cart';
-import { InCardShimmer } from './components/in_card_shimmer';
+import { InCardShimmer } from '../../components/placeholders/in_card_shimmer';
 import { InCartCourse } from './components/in_cart_course';
 import './shopping_cart.css';
 

@@ -16,7 +16,7 @@ import { Instructor } from './components/instructor';
 import { Related } from './components/related';
 import { TitleAndShortDescription } from './components/title_and_short_description';
 import { WhatIncluded } from './components/what_included';
-import { useCourseDetail } from './use_course_detail';
+import { useCourseDetail } from '../../components/use_course_detail';
 import './single_course_page.css';
 
 // The page of one course. Its upper sections come from the record of the card that opened it and

@@ -1,4 +1,4 @@
-import { CatalogueShimmer } from '../../home_page/components/home_shimmer';
+import { CatalogueShimmer } from '../../../components/placeholders/home_shimmer';
 
 // The home placeholder without the slider.
 export function CourseShimmer() {

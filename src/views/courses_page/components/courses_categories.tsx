@@ -1,5 +1,5 @@
 import type { CategoriesModels } from '../../../models/categories_models';
-import { Categories } from '../../home_page/components/categories';
+import { Categories } from '../../../components/categories';
 
 // One sideways row of sub-categories; each opens a browser of its own on top, with the home's rows.
 export function CoursesCategories({ categories }: { categories: CategoriesModels[] }) {

@@ -1,7 +1,7 @@
 import type { CourseModel } from '../../../models/course_models';
 import { CoursesList } from '../../../components/cards/course_rows';
 import { TitleWidget } from '../../../components/title_widget';
-import { NoData } from '../../errors/no_data';
+import { NoData } from '../../../components/errors/no_data';
 import { t } from '../../../texts/app_localizations';
 
 // The found courses as a two-column grid, or the no-data panel.

@@ -42,7 +42,10 @@ export function AttachmentsList({ attachments }: { attachments: readonly unknown
   // With a PDF on the page, the viewer's code and worker get ready while the learner reads.
   useEffect(() => {
     if (!hasPdf) return;
-    return whenIdle(() => void import('./pdf_loader').then(({ warmUp }) => warmUp()).catch(() => undefined), 3000);
+    return whenIdle(
+      () => void import('../../../components/pdf_loader').then(({ warmUp }) => warmUp()).catch(() => undefined),
+      3000,
+    );
   }, [hasPdf]);
   if (attachments.length === 0) return null;
   return (

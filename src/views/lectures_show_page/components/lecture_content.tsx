@@ -1,10 +1,11 @@
 import { useMemo } from 'react';
 import { FromHtmlWidget } from '../../../components/from_html_widget';
 import { useController } from '../../../components/hooks';
-import { Discussions, ItemVideo } from '../../../components/lecture_list/preview_dialog';
+import { Discussions } from '../../../components/lecture_list/discussions';
+import { ItemVideo } from '../../../components/lecture_list/item_video';
 import { settingController } from '../../../controllers/setting_controller';
 import { VideoModel, type LectureModel } from '../../../models/lecture_models';
-import { QuizContent } from '../../quiz_page/components/quiz_content';
+import { QuizContent } from '../../../components/quiz/quiz_content';
 import { AssignmentContent } from './assignment_content';
 import { Attachments } from './attachments';
 import { SendComment } from './send_comment';

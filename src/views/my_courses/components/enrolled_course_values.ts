@@ -1,6 +1,6 @@
 import type { CourseModel } from '../../../models/course_models';
 import { functions } from '../../../services/functions';
-import { isLiveEnded, JOIN_DELAY_MS, readLiveTime } from '../../single_course_page/components/bar_rows';
+import { isLiveEnded, JOIN_DELAY_MS, readLiveTime } from '../../../components/bar_rows';
 
 // What the live part of a card shows beside the class time: the date chip until 20 minutes after
 // the start, the join chip after that, nothing when there is no class time to judge. A class whose

@@ -6,7 +6,7 @@ import { useSubmit } from '../../../components/hooks';
 import { showSnackBar } from '../../../components/snack_bar';
 import { selectLang } from '../../../components/preferences/select_lang';
 import { darkModeIcon, lightModeIcon, selectThemeMode } from '../../../components/preferences/select_theme_mode';
-import { EmailVerification } from './email_verification';
+import { EmailVerification } from '../../../components/email_verification';
 import { accountController } from '../../../controllers/account_controller';
 import { navigator } from '../../../services/navigator';
 import { useRegisterCallback } from '../../../services/screen_callbacks';

@@ -6,6 +6,7 @@ import { showSnackBar } from '../../../components/snack_bar';
 import { shoppingCartController } from '../../../controllers/shopping_cart_controller';
 import type { InCardModels } from '../../../models/course_in_cart_models';
 import { t } from '../../../texts/app_localizations';
+import '../../../components/cart_card.css';
 
 export function InCartCourse({
   item,

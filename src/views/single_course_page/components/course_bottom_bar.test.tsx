@@ -13,7 +13,7 @@ import { navigator } from '../../../services/navigator';
 import { NavigatorHost } from '../../../services/navigator_host';
 import { sharedState } from '../../../services/provider';
 import { setCurrentLocale } from '../../../texts/app_localizations';
-import { barBlockLetter as letter } from './bar_block_letters';
+import { barBlockLetter as letter } from '../../../components/bar_block_letters';
 
 const p = (n: number) => String(n).padStart(2, '0');
 const local = (d: Date) =>

@@ -14,7 +14,7 @@ import { functions } from '../../../services/functions';
 import { navigator } from '../../../services/navigator';
 import { sharedState } from '../../../services/provider';
 import { t } from '../../../texts/app_localizations';
-import { barRow, isLiveEnded, type BarBlock } from './bar_rows';
+import { barRow, isLiveEnded, type BarBlock } from '../../../components/bar_rows';
 
 type BarCourseModel = Pick<
   CourseModel,

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useMounted } from '../../components/hooks';
 import { BackArrow } from '../../components/screen';
 import { t } from '../../texts/app_localizations';
-import type { PdfDocument } from './components/pdf_loader';
-import { layoutRatio, PAGE_MARGIN, PageLayout, type ReadingPoint } from './components/pdf_layout';
+import type { PdfDocument } from '../../components/pdf_loader';
+import { layoutRatio, PAGE_MARGIN, PageLayout, type ReadingPoint } from './pdf_layout';
 import './show_pdf.css';
 
 // The two zoom levels of the viewer.
@@ -25,7 +25,7 @@ export function ShowPdf({ url, title }: { url: string; title: string }) {
     let doc: PdfDocument | undefined;
     let cancelled = false;
     // pdf.js is fetched the first time a document is opened, never at start-up.
-    void import('./components/pdf_loader')
+    void import('../../components/pdf_loader')
       .then(({ openPdf }) => openPdf(url))
       .then(async (opened) => {
         doc = opened;

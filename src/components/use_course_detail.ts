@@ -1,10 +1,10 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
-import { useController, useMounted } from '../../components/hooks';
-import { showSnackBar } from '../../components/snack_bar';
-import { singleCourseController, type CourseRecord } from '../../controllers/single_course_controller';
-import { t } from '../../texts/app_localizations';
+import { useController, useMounted } from './hooks';
+import { showSnackBar } from './snack_bar';
+import { singleCourseController, type CourseRecord } from '../controllers/single_course_controller';
+import { t } from '../texts/app_localizations';
 
-export type { CourseDetail } from '../../controllers/single_course_controller';
+export type { CourseDetail } from '../controllers/single_course_controller';
 export type CourseDetailState = CourseRecord;
 
 // Loads the course detail for this screen, once, and reads what that load brought. The controller

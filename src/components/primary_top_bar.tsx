@@ -1,8 +1,8 @@
 import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { t } from '../../../texts/app_localizations';
-import '../check_out.css';
+import { t } from '../texts/app_localizations';
+import './primary_top_bar.css';
 
 // The primary-coloured top bar of the checkout and payment pages. The caller decides what the
 // arrow does: the checkout asks its leave guard, a payment page leaves at once.

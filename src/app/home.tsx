@@ -8,27 +8,27 @@ import {
   homeOutline,
   person,
   personOutline,
-} from '../../components/start_icons';
+} from '../components/start_icons';
 import { Suspense, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { config } from '../../services/config';
-import { RouteFallback } from '../../components/route_fallback';
-import { lazyNamed } from '../../services/lazy_named';
-import { useBackHandler } from '../../services/navigator';
-import { dataBase } from '../../services/local_database';
-import { sharedState, TAB_IDS, type TabId } from '../../services/provider';
-import { t } from '../../texts/app_localizations';
-import type { TextKey } from '../../texts/en';
-import { HomeWidget } from './home_widget';
-import { NewAccount } from '../new_account/new_account';
+import { config } from '../services/config';
+import { RouteFallback } from '../components/route_fallback';
+import { lazyNamed } from '../services/lazy_named';
+import { useBackHandler } from '../services/navigator';
+import { dataBase } from '../services/local_database';
+import { sharedState, TAB_IDS, type TabId } from '../services/provider';
+import { t } from '../texts/app_localizations';
+import type { TextKey } from '../texts/en';
+import { HomeWidget } from '../views/home_page/home_widget';
+import { NewAccount } from '../components/new_account';
 
 type TabPage = ComponentType<{ refresh: () => void }>;
 
 // Tabs other than home load on first use.
-const MyCourses: TabPage = lazyNamed(() => import('../my_courses/my_courses'), 'MyCourses');
-const ShoppingCart: TabPage = lazyNamed(() => import('../shopping_cart/shopping_cart'), 'ShoppingCart');
-const ProfilePage: TabPage = lazyNamed(() => import('../profile_page/profile_page'), 'ProfilePage');
-const GuestAccount: TabPage = lazyNamed(() => import('../new_account/guest_account'), 'GuestAccount');
+const MyCourses: TabPage = lazyNamed(() => import('../views/my_courses/my_courses'), 'MyCourses');
+const ShoppingCart: TabPage = lazyNamed(() => import('../views/shopping_cart/shopping_cart'), 'ShoppingCart');
+const ProfilePage: TabPage = lazyNamed(() => import('../views/profile_page/profile_page'), 'ProfilePage');
+const GuestAccount: TabPage = lazyNamed(() => import('../views/new_account/guest_account'), 'GuestAccount');
 
 interface Tab {
   id: TabId;

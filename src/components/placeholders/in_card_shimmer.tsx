@@ -1,5 +1,6 @@
-import { LoadingRegion, Shimmer } from '../../../components/shimmers';
-import { t } from '../../../texts/app_localizations';
+import { LoadingRegion, Shimmer } from '../shimmers';
+import { t } from '../../texts/app_localizations';
+import '../cart_card.css';
 
 // Placeholder cards shaped like the cart items.
 export function InCardShimmer({ count }: { count: number }) {

@@ -4,8 +4,9 @@ import {
   CoursesCardShimmer,
   LoadingRegion,
   TitleCardShimmer,
-} from '../../../components/shimmers';
-import { t } from '../../../texts/app_localizations';
+} from '../shimmers';
+import { t } from '../../texts/app_localizations';
+import './home_shimmer.css';
 
 function CourseCardsShimmerRow() {
   return (

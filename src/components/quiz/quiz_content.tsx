@@ -11,17 +11,17 @@ import {
   timerOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { FromHtmlWidget } from '../../../components/from_html_widget';
-import { useController, useRebuild, useSubmit } from '../../../components/hooks';
-import { lectureController } from '../../../controllers/lecture_controller';
-import { quizPageController } from '../../../controllers/quiz_controller';
-import type { QuizAttemptModels, QuizModels } from '../../../models/quiz_models';
-import { navigator } from '../../../services/navigator';
-import { quizCallbackKey, useRegisterCallback } from '../../../services/screen_callbacks';
-import { t } from '../../../texts/app_localizations';
-import { isolate } from '../../../texts/isolate';
+import { FromHtmlWidget } from '../from_html_widget';
+import { useController, useRebuild, useSubmit } from '../hooks';
+import { lectureController } from '../../controllers/lecture_controller';
+import { quizPageController } from '../../controllers/quiz_controller';
+import type { QuizAttemptModels, QuizModels } from '../../models/quiz_models';
+import { navigator } from '../../services/navigator';
+import { quizCallbackKey, useRegisterCallback } from '../../services/screen_callbacks';
+import { t } from '../../texts/app_localizations';
+import { isolate } from '../../texts/isolate';
 import { resultNotice } from './quiz_result';
-import '../quiz_page.css';
+import './quiz.css';
 
 function makeQuizNUll() {
   quizPageController.clearQuiz();

@@ -1,8 +1,8 @@
 import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { MainButton } from '../../components/main_button';
-import { navigator } from '../../services/navigator';
-import { t } from '../../texts/app_localizations';
+import { MainButton } from './main_button';
+import { navigator } from '../services/navigator';
+import { t } from '../texts/app_localizations';
 
 // `children` follow the two buttons (the account tab's language and theme entries).
 export function NewAccount({ children }: { children?: ReactNode }) {

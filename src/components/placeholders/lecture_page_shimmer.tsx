@@ -1,5 +1,5 @@
-import { LoadingRegion, Shimmer } from '../../../components/shimmers';
-import { t } from '../../../texts/app_localizations';
+import { LoadingRegion, Shimmer } from '../shimmers';
+import { t } from '../../texts/app_localizations';
 
 // A video block and several text lines, pulsing while the item loads.
 export function LecturePageShimmer() {

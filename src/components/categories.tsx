@@ -1,6 +1,7 @@
-import type { CategoriesModels } from '../../../models/categories_models';
-import { CategoriesCard } from '../../../components/cards/categories_card';
-import { t } from '../../../texts/app_localizations';
+import type { CategoriesModels } from '../models/categories_models';
+import { CategoriesCard } from './cards/categories_card';
+import { t } from '../texts/app_localizations';
+import './categories.css';
 
 interface Props {
   categories: CategoriesModels[];

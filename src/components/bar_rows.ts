@@ -1,4 +1,4 @@
-import type { CourseModel } from '../../../models/course_models';
+import type { CourseModel } from '../models/course_models';
 
 // The blocks of the signed-in action bar: the price (or an empty block in its place), the live
 // class's date, its join button or the broadcast-ended note, "Start Course" through the cart or
