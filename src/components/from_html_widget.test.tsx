@@ -165,9 +165,11 @@ describe('sanitising', () => {
     fc.assert(
       fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 40 }), (parts) => {
         const html = parts.join('');
-        const handlers = handlersParsed(() =>
-          expect(links.sanitizeHtml(html)).toBe(DOMPurify.sanitize(html, links.SANITISER_SETTINGS)),
-        );
+        // DOMPurify's own parse, the reference, holds the handlers: only the app's call is watched.
+        const expected = DOMPurify.sanitize(html, links.SANITISER_SETTINGS);
+        let sanitised = '';
+        const handlers = handlersParsed(() => (sanitised = links.sanitizeHtml(html)));
+        expect(sanitised).toBe(expected);
         expect(handlers).toEqual([]);
       }),
       { numRuns: 400 },
