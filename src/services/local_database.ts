@@ -70,8 +70,15 @@ export class LocalDataBase {
         : null;
       backend = preferencesBackend(secure);
     }
-    this.values = await backend.load();
-    this.backend = backend;
+    try {
+      this.values = await backend.load();
+      this.backend = backend;
+    } catch {
+      // A store that cannot be read at all (storage switched off, a sandboxed frame): the app runs on
+      // from memory, signed out, and keeps nothing after it ends.
+      this.values = new Map();
+      this.backend = null;
+    }
   }
 
   read(key: string): string | undefined {
