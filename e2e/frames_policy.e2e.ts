@@ -129,6 +129,8 @@ test('a hostile payment page can neither open an unsandboxed window nor become t
     }
   });
   expect(parentRead).toMatch(/^blocked/);
+  // The framed copy may still be fetching its scripts through the rewrite as the test ends.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
 // A video host of its own: a player page on another port, over https with a certificate made for
