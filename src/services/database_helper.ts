@@ -3,11 +3,24 @@ import { config } from './config';
 import { dataBase, localDataBase } from './local_database';
 import { Capacitor } from '@capacitor/core';
 import { asObject } from '../models/json';
+import { keptAnswers, type KeptAnswers } from './kept_answers';
+import { connectivity, type Connectivity } from './connectivity';
 
 export interface ApiResponse {
   statusCode: number;
   // The decoded JSON body, or the raw text when the body is not JSON.
   data: unknown;
+  // Set when no connection could be made and the answer is the copy this device kept (the time it
+  // was kept, ms since the epoch).
+  keptAt?: number;
+}
+
+// A keepable request that found neither a connection nor a kept copy.
+export class NoConnectionError extends Error {
+  constructor(cause: unknown) {
+    super('no connection and nothing kept', { cause });
+    this.name = 'NoConnectionError';
+  }
 }
 
 export type Body = Record<string, unknown> | FormData | undefined;
@@ -70,6 +83,9 @@ export class DatabaseHelper {
     private readonly fetcher: Fetcher = (...args) => fetch(...args),
     // the web's XMLHttpRequest; null where the native HTTP patch carries requests (no progress there)
     private readonly formSender: FormSender | null = isNativePlatform() ? null : xhrFormSender,
+    // the study path's answers kept for offline use; null keeps nothing
+    private readonly kept: KeptAnswers | null = keptAnswers,
+    private readonly connection: Pick<Connectivity, 'online'> = connectivity,
   ) {}
 
   getHeaders(): Record<string, string> {
@@ -81,8 +97,24 @@ export class DatabaseHelper {
     };
   }
 
-  getData(url: string, options: { platformHeaders?: boolean } = {}): Promise<ApiResponse> {
-    return this.send('GET', url, undefined, options.platformHeaders ?? true);
+  async getData(url: string, options: { platformHeaders?: boolean } = {}): Promise<ApiResponse> {
+    const platformHeaders = options.platformHeaders ?? true;
+    const slot = platformHeaders ? this.kept?.slot(url) : undefined;
+    if (!slot || !this.kept) return this.send('GET', url, undefined, platformHeaders);
+    // Offline, the kept copy answers at once instead of after a failed attempt.
+    const offlineCopy = this.connection.online ? undefined : this.kept.answer(slot);
+    if (offlineCopy) return offlineCopy;
+    let response: ApiResponse;
+    try {
+      response = await this.send('GET', url, undefined, platformHeaders);
+    } catch (error) {
+      // No answer at all (no connection, a time-out): what was kept last, if anything.
+      const copy = this.kept.answer(slot);
+      if (copy) return copy;
+      throw new NoConnectionError(error);
+    }
+    this.kept.keep(slot, response.statusCode, response.data);
+    return response;
   }
 
   // A form is timed out only when no byte has moved for 30 s, however long the whole upload takes;
