@@ -25,9 +25,11 @@ export const STAFF_HELP = `Staff commands:
   attempts                         list quiz attempts waiting for review
   review <attempt id> <points|pass|fail>  review a quiz attempt's written answers
   outbox                           print the messages that would have been e-mailed
+  scale-course <new slug> <items>  make a course like big-course with that many items, 20 to a section
   reseed                           put the whole database back to the demo state`;
 
 const title = (json: string) => pick(json, 'en');
+const SCALE_SECTION = 20;
 
 function table(rows: string[][]): string {
   if (rows.length === 0) return '(none)';
@@ -228,6 +230,62 @@ const commands: Record<string, (db: DB, args: string[]) => string> = {
     return rows
       .map((r) => `#${r.id} ${r.created_at}\nTo: ${r.to_email}\nSubject: ${r.subject}\n\n${r.body}`)
       .join('\n\n----\n\n');
+  },
+
+  // Courses of any length for the speed figures: a copy of big-course's record (same price and
+  // instructor), its curriculum lectures only, in sections of 20.
+  'scale-course': (db, [slug, count]) => {
+    if (!slug || !/^[a-z0-9][a-z0-9-]{0,59}$/.test(slug))
+      throw new StaffError('usage: scale-course <new slug> <items> (a slug of lower-case letters, digits and -)');
+    const items = idArg(count, 'items');
+    if (items < 1 || items > 20_000) throw new StaffError('items must be from 1 to 20000');
+    if (db.prepare('SELECT 1 FROM courses WHERE slug = ?').get(slug)) throw new StaffError(`course ${slug} exists`);
+    const source = db.prepare("SELECT id FROM courses WHERE slug = 'big-course'").get() as { id: number } | undefined;
+    if (!source) throw new StaffError('no big-course to copy (reseed first)');
+    const L = (en: string, ar: string, tr: string) => JSON.stringify({ ar, en, tr });
+    const sections = Math.ceil(items / SCALE_SECTION);
+    db.transaction(() => {
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO courses (slug, category_id, type, price_plan, price, sale_price, require_enroll, is_featured, rating,
+               cover, title, short_description, description, benefits, requirements, video_src, video_url, product_id, created_at)
+             SELECT ?, category_id, type, price_plan, price, sale_price, require_enroll, 0, rating, cover, ?,
+               short_description, description, benefits, requirements, video_src, video_url, product_id, ?
+             FROM courses WHERE id = ?`,
+          )
+          .run(
+            slug,
+            L(`Course of ${items} items`, `دورة من ${items} عنصرًا`, `${items} öğeli kurs`),
+            nowIso(),
+            source.id,
+          ).lastInsertRowid,
+      );
+      db.prepare(
+        'INSERT INTO course_instructors (course_id, user_id, position) SELECT ?, user_id, position FROM course_instructors WHERE course_id = ?',
+      ).run(id, source.id);
+      const section = db.prepare('INSERT INTO sections (course_id, name, position) VALUES (?, ?, ?)');
+      const item = db.prepare(
+        `INSERT INTO items (section_id, course_id, item_type, slug, title, body, is_preview, position)
+         VALUES (?, ?, 'lecture', ?, ?, ?, 0, ?)`,
+      );
+      for (let s = 0; s < sections; s++) {
+        const n = s + 1;
+        const sectionId = Number(section.run(id, L(`Part ${n}`, `الجزء ${n}`, `Bölüm ${n}`), s).lastInsertRowid);
+        for (let i = 0; i < Math.min(SCALE_SECTION, items - s * SCALE_SECTION); i++) {
+          const m = i + 1;
+          item.run(
+            sectionId,
+            id,
+            `lecture-${n}-${m}`,
+            L(`Lesson ${n}.${m}`, `الدرس ${n}.${m}`, `Ders ${n}.${m}`),
+            L(`<p>Lesson ${n}.${m}.</p>`, `<p>الدرس ${n}.${m}.</p>`, `<p>Ders ${n}.${m}.</p>`),
+            i,
+          );
+        }
+      }
+    })();
+    return `course ${slug} made: ${items} items in ${sections} section(s)`;
   },
 
   reseed: (db) => {
