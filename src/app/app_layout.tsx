@@ -5,6 +5,7 @@ import { Home } from './home';
 import { loadHomeEarly } from '../views/home_page/home_load';
 import { appLocalizationsSettled } from '../texts/app_localizations';
 import { useRegisterCallback } from '../services/screen_callbacks';
+import { layoutShown } from '../services/deep_links';
 
 export const SPLASH_MS = 5000;
 
@@ -20,6 +21,8 @@ export function AppLayout() {
   });
   // A table still on its way holds the splash until it is in (or has failed).
   const endSplash = () => void appLocalizationsSettled().then(() => setShowSplash(false));
+  // A link that came during start-up or the splash opens now, over the home tab.
+  useEffect(() => (showSplash ? undefined : layoutShown()), [showSplash]);
   if (showSplash) return <VideoSplashPlayer onDone={endSplash} />;
   return <Home refresh={refresh} />;
 }

@@ -16,6 +16,7 @@ import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { localDataBase } from '../services/local_database';
 import { installSystemBack } from '../services/navigator';
+import { installLinks } from '../services/deep_links';
 import { RestartWidget } from './app';
 import { registerServiceWorker } from './register_service_worker';
 import { loadFirstFonts } from './theme_fonts';
@@ -26,6 +27,8 @@ async function main() {
   await localDataBase.open();
   loadFirstFonts(localDataBase.read('languageCode'));
   setupIonicReact({ mode: 'md' });
+  // Reads the page's address before the system back rewrites the history.
+  installLinks();
   installSystemBack();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -224,18 +224,33 @@ export function useBackHandler(handler: BackHandler) {
   useEffect(() => navigator.addBackHandler(id, () => latest()), [id]);
 }
 
+// The address of the browser's top entry: the page's own at start (a link's path), "/" once its
+// screen has closed. The entry below is always "/", so a back never brings an old path back.
+let topAddress: string | undefined;
+
+export function setAddress(path: string): void {
+  if (topAddress === undefined || topAddress === path) return;
+  topAddress = path;
+  window.history.replaceState({ quillora: 'top' }, '', path);
+}
+
 // Browser back and Android's back button both become the system back action.
 export function installSystemBack(): () => void {
   const cleanups: Array<() => void> = [];
   if (typeof window !== 'undefined' && window.history) {
-    window.history.replaceState({ quillora: 'base' }, '');
-    window.history.pushState({ quillora: 'top' }, '');
+    const start = `${window.location.pathname}${window.location.search}${window.location.hash}`;
+    window.history.replaceState({ quillora: 'base' }, '', '/');
+    topAddress = start;
+    window.history.pushState({ quillora: 'top' }, '', start);
     const onPop = () => {
-      window.history.pushState({ quillora: 'top' }, '');
+      window.history.pushState({ quillora: 'top' }, '', topAddress);
       void navigator.systemBack();
     };
     window.addEventListener('popstate', onPop);
-    cleanups.push(() => window.removeEventListener('popstate', onPop));
+    cleanups.push(() => {
+      window.removeEventListener('popstate', onPop);
+      topAddress = undefined;
+    });
   }
   if (Capacitor.isNativePlatform()) {
     void import('@capacitor/app').then(async ({ App }) => {
