@@ -345,4 +345,21 @@ export const ar: TextTable = {
   downloadsDeleteItem: 'حذف {title}',
   downloadsDeleteTitle: 'حذف التنزيلات',
   downloadsEmpty: 'لم يتم تنزيل أي شيء بعد. نزّل المحاضرات من كورساتك لتدرسها دون اتصال.',
+  // Live-class reminders, sharing a course
+  liveRemindersSetting: 'ذكّرني بالمحاضرات المباشرة',
+  liveRemindersNative: 'إشعار قبل كل محاضرة مباشرة من كورساتك بعشر دقائق، وآخر عند بدايتها.',
+  liveRemindersWeb:
+    'فقط ما دام التطبيق مفتوحًا في هذا المتصفح: إشعار قبل كل محاضرة مباشرة من كورساتك بعشر دقائق، وآخر عند بدايتها.',
+  liveRemindersUnsupported: 'هذا المتصفح لا يعرض الإشعارات، لذلك لا توجد تذكيرات هنا.',
+  liveRemindersRefused:
+    'الإشعارات غير مسموحة لهذا التطبيق، لذلك تبقى التذكيرات متوقفة. يمكنك السماح بها من إعدادات النظام.',
+  liveRemindersExactTitle: 'تذكيرات في موعدها',
+  liveRemindersExactMessage:
+    'قد تصل التذكيرات متأخرة بضع دقائق. لتصل في موعدها، اسمح بالمنبهات والتذكيرات لهذا التطبيق. هل تريد فتح الإعداد؟',
+  liveReminderSoon: 'تبدأ {title} بعد 10 دقائق',
+  liveReminderNow: '{title} مباشرة الآن',
+  liveReminderBody: 'اضغط لفتح المحاضرة المباشرة',
+  shareCourse: 'مشاركة الكورس',
+  linkCopied: 'تم نسخ الرابط',
+  shareFailed: 'تعذرت مشاركة الرابط: {link}',
 };

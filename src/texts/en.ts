@@ -358,6 +358,23 @@ export const en = {
   downloadsDeleteItem: 'Delete {title}',
   downloadsDeleteTitle: 'Delete downloads',
   downloadsEmpty: 'Nothing is downloaded yet. Download lectures from your courses to study them without a connection.',
+  // Live-class reminders, sharing a course
+  liveRemindersSetting: 'Remind me of live classes',
+  liveRemindersNative: 'A notification ten minutes before each live class of your courses, and one when it starts.',
+  liveRemindersWeb:
+    'Only while the app is open in this browser: a notification ten minutes before each live class of your courses, and one when it starts.',
+  liveRemindersUnsupported: 'This browser cannot show notifications, so there are no reminders here.',
+  liveRemindersRefused:
+    'Notifications are not allowed for this app, so reminders stay off. You can allow them in the system settings.',
+  liveRemindersExactTitle: 'Reminders on time',
+  liveRemindersExactMessage:
+    'Reminders may come a few minutes late. To get them on time, allow alarms and reminders for this app. Open the setting?',
+  liveReminderSoon: '{title} starts in 10 minutes',
+  liveReminderNow: '{title} is live now',
+  liveReminderBody: 'Tap to open the live class',
+  shareCourse: 'Share course',
+  linkCopied: 'Link copied',
+  shareFailed: 'The link could not be shared: {link}',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -348,4 +348,21 @@ export const tr: TextTable = {
   downloadsDeleteItem: '{title} sil',
   downloadsDeleteTitle: 'İndirilenleri sil',
   downloadsEmpty: 'Henüz bir şey indirilmedi. Bağlantı olmadan çalışmak için kurslarınızdan dersleri indirin.',
+  // Live-class reminders, sharing a course
+  liveRemindersSetting: 'Canlı dersleri bana hatırlat',
+  liveRemindersNative: 'Kurslarınızın her canlı dersinden on dakika önce bir bildirim, başladığında bir bildirim daha.',
+  liveRemindersWeb:
+    'Yalnızca uygulama bu tarayıcıda açıkken: kurslarınızın her canlı dersinden on dakika önce bir bildirim, başladığında bir bildirim daha.',
+  liveRemindersUnsupported: 'Bu tarayıcı bildirim gösteremiyor, bu yüzden burada hatırlatma yok.',
+  liveRemindersRefused:
+    'Bu uygulama için bildirimlere izin verilmiyor, bu yüzden hatırlatmalar kapalı kalıyor. Sistem ayarlarından izin verebilirsiniz.',
+  liveRemindersExactTitle: 'Zamanında hatırlatmalar',
+  liveRemindersExactMessage:
+    'Hatırlatmalar birkaç dakika gecikebilir. Zamanında gelmeleri için bu uygulamaya alarm ve hatırlatıcı izni verin. Ayar açılsın mı?',
+  liveReminderSoon: '{title} 10 dakika içinde başlıyor',
+  liveReminderNow: '{title} şimdi canlı',
+  liveReminderBody: 'Canlı dersi açmak için dokunun',
+  shareCourse: 'Kursu paylaş',
+  linkCopied: 'Bağlantı kopyalandı',
+  shareFailed: 'Bağlantı paylaşılamadı: {link}',
 };
