@@ -27,9 +27,9 @@ async function main() {
   await localDataBase.open();
   loadFirstFonts(localDataBase.read('languageCode'));
   setupIonicReact({ mode: 'md' });
-  // Reads the page's address before the system back rewrites the history.
-  installLinks();
   installSystemBack();
+  // After the system back: the address of its top entry follows the linked screen.
+  installLinks();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <RestartWidget />

@@ -140,7 +140,7 @@ function openCall(call: RouteCall): Promise<unknown> {
 }
 
 // The links of the system (Android App Links, iOS Universal Links), and on the web the page's address.
-// Runs before the system back takes over the browser's history.
+// Runs after the system back has taken over the browser's history.
 export function installLinks(): void {
   if (Capacitor.isNativePlatform()) {
     void import('@capacitor/app').then(async ({ App }) => {
