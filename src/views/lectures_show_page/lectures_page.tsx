@@ -3,7 +3,8 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { CssIcon } from '../../components/css_icon';
 import { useController, useInitState, useMounted, useRebuild } from '../../components/hooks';
 import { LectureList } from '../../components/lecture_list/lecture_list';
-import { BackArrow, EmptyPage } from '../../components/screen';
+import { BackArrow } from '../../components/screen';
+import { useCourseDetail } from '../../components/use_course_detail';
 import { showSnackBar } from '../../components/snack_bar';
 import { lectureChains, lectureController, type Curriculum } from '../../controllers/lecture_controller';
 import type { LectureModel, LectureSectionsModel } from '../../models/lecture_models';
@@ -36,11 +37,38 @@ const DrawerList = memo(function DrawerList(props: {
 type PageProps = RouteArgs['/lecturesPage'] & Curriculum;
 
 // Where the learner studies one curriculum item at a time. The curriculum is the one the opening
-// screen had; without it (a course never listed on this run) there is nothing to show.
+// screen had; opened from a link (a course never listed on this run), the course's detail brings it.
 export function LecturesPage({ courseSlug, lectureId }: RouteArgs['/lecturesPage']) {
   const [curriculum] = useState(() => lectureController.curricula.get(courseSlug));
-  if (!curriculum) return <EmptyPage />;
+  if (!curriculum) return <LinkedLecturesPage courseSlug={courseSlug} lectureId={lectureId} />;
   return <LecturesPageState {...curriculum} courseSlug={courseSlug} lectureId={lectureId} />;
+}
+
+function LinkedLecturesPage({ courseSlug, lectureId }: RouteArgs['/lecturesPage']) {
+  const { detail, hasError } = useCourseDetail(courseSlug);
+  // The first detail stays: a later reload of the course (by a page on top) does not rebuild this one.
+  const [kept, setKept] = useState(detail);
+  if (detail && !kept) setKept(detail);
+  const shown = kept ?? detail;
+  if (shown) {
+    return (
+      <LecturesPageState
+        sections={shown.lectureSectionsModel}
+        courseTitle={shown.courses.title}
+        isEnrolled={shown.courses.isEnrolled}
+        courseSlug={courseSlug}
+        lectureId={lectureId}
+      />
+    );
+  }
+  return (
+    <div className="screen lectures-page">
+      <header className="lectures-app-bar">
+        <BackArrow />
+      </header>
+      <main className="lectures-body">{hasError ? <ServerError /> : <LecturePageShimmer />}</main>
+    </div>
+  );
 }
 
 function LecturesPageState(props: PageProps) {
