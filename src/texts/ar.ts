@@ -362,4 +362,9 @@ export const ar: TextTable = {
   shareCourse: 'مشاركة الكورس',
   linkCopied: 'تم نسخ الرابط',
   shareFailed: 'تعذرت مشاركة الرابط: {link}',
+  // Studying offline: the offline notice, items not kept, quizzes, marks sent later
+  offlineNotice: 'أنت غير متصل بالإنترنت. هذا ما احتفظ به هذا الجهاز.',
+  connectToOpenLecture: 'اتصل بالإنترنت لفتح هذا الدرس',
+  quizNeedsConnection: 'الاختبارات تحتاج إلى اتصال: اتصل بالإنترنت لبدء هذا الاختبار.',
+  outboxMarkRefused: 'لم تقبل المنصة علامة إكمال سُجّلت دون اتصال.',
 };

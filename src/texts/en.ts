@@ -375,6 +375,11 @@ export const en = {
   shareCourse: 'Share course',
   linkCopied: 'Link copied',
   shareFailed: 'The link could not be shared: {link}',
+  // Studying offline: the offline notice, items not kept, quizzes, marks sent later
+  offlineNotice: 'You are offline. This is what this device kept.',
+  connectToOpenLecture: 'Connect to open this lecture',
+  quizNeedsConnection: 'Quizzes need a connection: connect to start this quiz.',
+  outboxMarkRefused: 'The platform did not accept a completion mark made offline.',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -365,4 +365,9 @@ export const tr: TextTable = {
   shareCourse: 'Kursu paylaş',
   linkCopied: 'Bağlantı kopyalandı',
   shareFailed: 'Bağlantı paylaşılamadı: {link}',
+  // Studying offline: the offline notice, items not kept, quizzes, marks sent later
+  offlineNotice: 'Çevrimdışısınız. Gösterilen, bu cihazın sakladığı içeriktir.',
+  connectToOpenLecture: 'Bu dersi açmak için internete bağlanın',
+  quizNeedsConnection: 'Sınavlar bağlantı gerektirir: bu sınavı başlatmak için internete bağlanın.',
+  outboxMarkRefused: 'Platform, çevrimdışıyken yapılan bir tamamlama işaretini kabul etmedi.',
 };
