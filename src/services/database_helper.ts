@@ -171,6 +171,11 @@ export class DatabaseHelper {
     return false;
   }
 
+  // The headers a request to `url` carries (the downloads send their own requests).
+  requestHeaders(url: string): Record<string, string> {
+    return this.headersFor(url, true);
+  }
+
   private headersFor(url: string, platformHeaders: boolean): Record<string, string> {
     const headers: Record<string, string> = this.getHeaders();
     // The token and the key belong to the platform alone.

@@ -1,0 +1,230 @@
+import { HttpStatusError, type FileBackend, type TransferRequest, type TransferResult } from './backend';
+
+// The web keeps downloads in the origin-private file system, written as the bytes arrive. A file is a
+// run of parts ("<name>.0", "<name>.1", …): a resume adds a part instead of rewriting the file, and
+// a part is committed every PART_BYTES, so a closed tab loses at most the part it was writing.
+// Playing joins the parts into one Blob, which the browser reads lazily from disk.
+const ROOT = 'downloads';
+const PART_BYTES = 8 * 1024 * 1024;
+
+type Directory = FileSystemDirectoryHandle & {
+  entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
+};
+
+function split(path: string): { folders: string[]; name: string } {
+  const parts = path.split('/').filter((part) => part !== '');
+  return { folders: parts.slice(0, -1), name: parts[parts.length - 1] ?? '' };
+}
+
+// Where the server's answer starts, from its Content-Range ("bytes 100-199/200").
+function rangeStart(header: string | null): number | null {
+  const match = /^bytes\s+(\d+)-/i.exec(header ?? '');
+  return match ? Number(match[1]) : null;
+}
+
+function wholeSize(response: Response): number | null {
+  if (response.status === 206) {
+    const match = /\/(\d+)\s*$/.exec(response.headers.get('Content-Range') ?? '');
+    return match ? Number(match[1]) : null;
+  }
+  const length = response.headers.get('Content-Length');
+  return length !== null && Number.isFinite(Number(length)) ? Number(length) : null;
+}
+
+// Sends the request with the rest asked for; answers how the server replied: the rest (206), or the
+// whole file again (200, also when the file changed since: If-Range).
+export async function fetchRest(
+  request: Pick<TransferRequest, 'url' | 'headers' | 'offset' | 'etag' | 'signal'>,
+  fetcher: typeof fetch = (...args) => fetch(...args),
+): Promise<{ response: Response; offset: number }> {
+  const headers: Record<string, string> = { ...request.headers };
+  if (request.offset > 0 && request.etag) {
+    headers.Range = `bytes=${request.offset}-`;
+    headers['If-Range'] = request.etag;
+  }
+  const response = await fetcher(request.url, { headers, signal: request.signal, cache: 'no-store' });
+  if (
+    response.status === 206 &&
+    rangeStart(response.headers.get('Content-Range')) === request.offset &&
+    request.offset > 0
+  )
+    return { response, offset: request.offset };
+  if (response.status === 200) return { response, offset: 0 };
+  void response.body?.cancel().catch(() => undefined);
+  throw new HttpStatusError(response.status === 206 ? 416 : response.status);
+}
+
+export class OpfsBackend implements FileBackend {
+  constructor(
+    private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+    private readonly fetcher: typeof fetch = (...args) => fetch(...args),
+  ) {}
+
+  async transfer(request: TransferRequest): Promise<TransferResult> {
+    const { response, offset } = await fetchRest(request, this.fetcher);
+    const etag = response.headers.get('ETag');
+    const total = wholeSize(response);
+    const { folders, name } = split(request.path);
+    const folder = await this.folder(folders, true);
+    if (!folder) throw new Error('no folder');
+    let parts = offset === 0 ? [] : await this.parts(folder, name);
+    if (offset === 0) {
+      await this.removeParts(folder, name);
+      parts = [];
+    }
+    request.onResponse({ etag, total });
+    let received = offset;
+    let index = parts.length === 0 ? 0 : parts[parts.length - 1].index + 1;
+    let writer: FileSystemWritableFileStream | null = null;
+    let inPart = 0;
+    const reader = response.body?.getReader();
+    try {
+      if (!reader) throw new Error('no body');
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        if (!writer) {
+          writer = await (await folder.getFileHandle(`${name}.${index}`, { create: true })).createWritable();
+          inPart = 0;
+        }
+        await writer.write(value);
+        received += value.byteLength;
+        inPart += value.byteLength;
+        request.onProgress(received);
+        if (inPart >= PART_BYTES) {
+          await writer.close();
+          writer = null;
+          index++;
+        }
+      }
+    } finally {
+      // What arrived is kept even when the connection broke: the next transfer asks for the rest.
+      await writer?.close().catch(() => undefined);
+      reader?.releaseLock();
+    }
+    if (total !== null && received !== total) throw new Error('the answer ended early');
+    return { size: received, etag };
+  }
+
+  async keptSize(path: string): Promise<number> {
+    const { folders, name } = split(path);
+    const folder = await this.folder(folders, false);
+    if (!folder) return 0;
+    let size = 0;
+    for (const part of await this.parts(folder, name)) size += (await part.handle.getFile()).size;
+    return size;
+  }
+
+  async remove(path: string): Promise<void> {
+    const { folders, name } = split(path);
+    const folder = await this.folder(folders, false);
+    if (!folder) return;
+    await folder.removeEntry(name, { recursive: true }).catch(() => undefined);
+    await this.removeParts(folder, name);
+  }
+
+  async url(path: string, mimeType: string): Promise<string | null> {
+    const { folders, name } = split(path);
+    const folder = await this.folder(folders, false);
+    if (!folder) return null;
+    const parts = await this.parts(folder, name);
+    if (parts.length === 0) return null;
+    const files = await Promise.all(parts.map((part) => part.handle.getFile()));
+    return URL.createObjectURL(new Blob(files, mimeType ? { type: mimeType } : {}));
+  }
+
+  async free(): Promise<number | null> {
+    return storageFree();
+  }
+
+  private async folder(names: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+    try {
+      let folder = await (await this.root()).getDirectoryHandle(ROOT, { create });
+      for (const name of names) folder = await folder.getDirectoryHandle(name, { create });
+      return folder;
+    } catch {
+      return null;
+    }
+  }
+
+  private async parts(folder: FileSystemDirectoryHandle, name: string) {
+    const found: { index: number; handle: FileSystemFileHandle }[] = [];
+    for await (const [entry, handle] of (folder as Directory).entries()) {
+      if (handle.kind !== 'file' || !entry.startsWith(`${name}.`)) continue;
+      const index = Number(entry.slice(name.length + 1));
+      if (Number.isInteger(index) && index >= 0) found.push({ index, handle: handle as FileSystemFileHandle });
+    }
+    return found.sort((a, b) => a.index - b.index);
+  }
+
+  private async removeParts(folder: FileSystemDirectoryHandle, name: string): Promise<void> {
+    for (const part of await this.parts(folder, name))
+      await folder.removeEntry(`${name}.${part.index}`).catch(() => undefined);
+  }
+}
+
+// Where the origin-private file system is missing: the Cache Storage keeps each file whole (no resume).
+const CACHE = 'quillora-downloads';
+const cacheKey = (path: string) => `${location.origin}/__downloads/${path}`;
+
+export class CacheBackend implements FileBackend {
+  constructor(private readonly fetcher: typeof fetch = (...args) => fetch(...args)) {}
+
+  async transfer(request: TransferRequest): Promise<TransferResult> {
+    const { response } = await fetchRest({ ...request, offset: 0 }, this.fetcher);
+    const etag = response.headers.get('ETag');
+    request.onResponse({ etag, total: wholeSize(response) });
+    const reader = response.body?.getReader();
+    if (!reader) throw new Error('no body');
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      received += value.byteLength;
+      request.onProgress(received);
+    }
+    const type = response.headers.get('Content-Type') ?? '';
+    const cache = await caches.open(CACHE);
+    await cache.put(cacheKey(request.path), new Response(new Blob(chunks as BlobPart[], { type })));
+    return { size: received, etag };
+  }
+
+  async keptSize(): Promise<number> {
+    return 0;
+  }
+
+  async remove(path: string): Promise<void> {
+    const cache = await caches.open(CACHE);
+    const prefix = cacheKey(path);
+    for (const request of await cache.keys())
+      if (request.url === prefix || request.url.startsWith(`${prefix}/`)) await cache.delete(request);
+  }
+
+  async url(path: string, mimeType: string): Promise<string | null> {
+    const cache = await caches.open(CACHE);
+    const answer = await cache.match(cacheKey(path));
+    if (!answer) return null;
+    const blob = await answer.blob();
+    return URL.createObjectURL(mimeType ? new Blob([blob], { type: mimeType }) : blob);
+  }
+
+  async free(): Promise<number | null> {
+    return storageFree();
+  }
+}
+
+async function storageFree(): Promise<number | null> {
+  try {
+    const { quota, usage } = await navigator.storage.estimate();
+    return typeof quota === 'number' && typeof usage === 'number' ? Math.max(0, quota - usage) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function webBackend(): FileBackend {
+  const hasOpfs = typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+  return hasOpfs ? new OpfsBackend() : new CacheBackend();
+}
