@@ -5,6 +5,7 @@ import { api } from '../services/endpoints';
 import { sharedState } from '../services/provider';
 import { startTestServer, type TestServer } from '../test/server_fixture';
 import { config } from '../app/config';
+import { localDataBase } from '../services/local_database';
 
 const lecture = (id: number, title = `Item ${id}`) => ({
   id,
@@ -151,6 +152,8 @@ describe('the chains against the stand-in', () => {
   beforeEach(async () => {
     await server.reset();
     await server.signIn('learner@quillora.test', 'Learner2026');
+    // marks an earlier test left waiting would count as done here
+    for (const key of localDataBase.keys()) if (key.startsWith('outbox.')) localDataBase.remove(key);
     sent = [];
     const helper = new DatabaseHelper((input, init) => {
       const url = String(input);
@@ -214,6 +217,11 @@ describe('the chains against the stand-in', () => {
     await lectureChains.completeCourse(controller, slug);
     expect(sent).toHaveLength(3);
     expect(controller).toMatchObject({ hasError: false, isLoading: false, currentLectureId: ids[7] });
+    // the marks that got no answer wait on the device, to be sent later
+    expect(controller.outbox.marks()).toEqual([
+      expect.objectContaining({ kind: 'content', id: ids[6] }),
+      { kind: 'course', courseSlug: slug },
+    ]);
   });
 
   it('a failing final load keeps the shown item and reports the error; the drawer choice loads an item', async () => {

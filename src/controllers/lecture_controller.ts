@@ -1,21 +1,20 @@
 import { Notifier } from '../services/notifier';
 import { api } from '../services/endpoints';
-import { databaseHelper, DatabaseHelper } from '../services/database_helper';
+import { databaseHelper, DatabaseHelper, NoConnectionError } from '../services/database_helper';
+import { connectivity, type Connectivity } from '../services/connectivity';
+import { outbox as sharedOutbox, type Mark, type Outbox } from '../services/outbox';
 import { LectureModel, type LectureSectionsModel } from '../models/lecture_models';
 import { RecentRecords } from '../services/recent_records';
 import { asObject, asText } from '../models/json';
 import { sharedState } from '../services/provider';
+import { isTakenAnswer } from '../services/kept_answers';
 
 // A link to the item before or after: absent counts as null, anything else must be an object.
 const isNull = (value: unknown) => value === null || value === undefined;
 
 // A completion mark the server took: its body is not read otherwise, but a refusal (a body with
 // "status" false, another "errNum", the signed-out answer) changed nothing worth reloading for.
-function markTaken(statusCode: number, body: unknown): boolean {
-  if (statusCode < 200 || statusCode >= 300 || typeof body !== 'object' || body === null) return false;
-  const { status, errNum, message } = body as Record<string, unknown>;
-  return status !== false && message !== 'Unauthenticated.' && (errNum === undefined || String(errNum) === '200');
-}
+const markTaken = isTakenAnswer;
 
 // A course's curriculum as the screen that opened the lecture page had it.
 export interface Curriculum {
@@ -39,6 +38,10 @@ export class LecturePageController extends Notifier {
   isLoading = true;
   hasError = false;
   isFirstLoad = true;
+  // The item shown is the copy this device kept: no connection reached the platform.
+  isKept = false;
+  // The last load failed for want of a connection, with no kept copy of the item.
+  needsConnection = false;
   // The curricula the lecture page was opened with last, by course slug: its drawer and title.
   readonly curricula = new RecentRecords<Curriculum>();
 
@@ -50,13 +53,19 @@ export class LecturePageController extends Notifier {
   private courseSlug = '';
   private readonly marks = new Map<string, number>();
 
-  constructor(private readonly helper: DatabaseHelper = databaseHelper) {
+  constructor(
+    private readonly helper: DatabaseHelper = databaseHelper,
+    // completion marks made without a connection wait here
+    readonly outbox: Outbox = sharedOutbox,
+    private readonly connection: Pick<Connectivity, 'online'> = connectivity,
+  ) {
     super();
   }
 
   async getLecture(courseSlug: string, lectureId: string): Promise<void> {
     const request = ++this.requestNumber;
     this.hasError = false;
+    this.needsConnection = false;
     this.isLoading = true;
     this.currentLectureId = lectureId;
     this.courseSlug = courseSlug;
@@ -64,6 +73,7 @@ export class LecturePageController extends Notifier {
     try {
       const response = await this.helper.getData(api.lecture(courseSlug, lectureId));
       if (request !== this.requestNumber) return;
+      this.isKept = response.keptAt !== undefined;
       const data = asObject(asObject(response.data).data);
       // Taken one after the other: a failure further on keeps the fields already taken.
       this.lecture = LectureModel.fromJSON(data.lecture);
@@ -73,12 +83,14 @@ export class LecturePageController extends Notifier {
       this.previousId = isNull(data.previous) ? '' : asText(asObject(data.previous).id);
       const percent = data.completed_percent;
       if (typeof percent !== 'number' && typeof percent !== 'string') throw new TypeError('no completed_percent');
-      this.completedPercent = asText(percent);
+      // Marks still waiting on this device count already.
+      this.completedPercent = this.outbox.percent(courseSlug, asText(percent));
       this.isLoading = false;
       this.isFirstLoad = false;
-    } catch {
+    } catch (error) {
       if (request !== this.requestNumber) return;
       this.hasError = true;
+      this.needsConnection = error instanceof NoConnectionError;
     }
     this.notify();
   }
@@ -89,11 +101,17 @@ export class LecturePageController extends Notifier {
     this.isLoading = true;
     this.notify();
     const courseSlug = this.courseSlug;
-    try {
-      const answer = await this.helper.getData(api.contentComplete(lectureId));
-      if (markTaken(answer.statusCode, answer.data)) this.progressMoved(courseSlug);
-    } catch {
-      this.hasError = true;
+    const mark: Mark = { kind: 'content', courseSlug, id: lectureId, percent: this.percentWith(courseSlug, lectureId) };
+    if (!this.connection.online) {
+      this.outbox.add(mark);
+    } else {
+      try {
+        const answer = await this.helper.getData(api.contentComplete(lectureId));
+        if (markTaken(answer.statusCode, answer.data)) this.progressMoved(courseSlug);
+      } catch {
+        // No answer: the mark waits on this device and goes when the connection returns.
+        this.outbox.add(mark);
+      }
     }
     this.notify();
   }
@@ -101,13 +119,29 @@ export class LecturePageController extends Notifier {
   async markCourseComplete(courseSlug: string): Promise<void> {
     this.hasError = false;
     this.notify();
-    try {
-      const answer = await this.helper.postData(api.courseComplete(courseSlug), {});
-      if (markTaken(answer.statusCode, answer.data)) this.progressMoved(courseSlug);
-    } catch {
-      this.hasError = true;
+    const mark: Mark = { kind: 'course', courseSlug };
+    if (!this.connection.online) {
+      this.outbox.add(mark);
+    } else {
+      try {
+        const answer = await this.helper.postData(api.courseComplete(courseSlug), {});
+        if (markTaken(answer.statusCode, answer.data)) this.progressMoved(courseSlug);
+      } catch {
+        this.outbox.add(mark);
+      }
     }
     this.notify();
+  }
+
+  // The course's completion once this item is done too, as far as the curriculum this page was
+  // opened with tells (every item counts alike); none when it is not known.
+  private percentWith(courseSlug: string, lectureId: string): number | undefined {
+    const items = this.curricula.get(courseSlug)?.sections.flatMap((section) => section.items) ?? [];
+    if (items.length === 0) return undefined;
+    const done = items.filter(
+      (item) => item.id === lectureId || item.isCompleted || this.outbox.itemDone(courseSlug, item.id),
+    ).length;
+    return Math.round((done / items.length) * 100);
   }
 
   // Lecture loads started so far: a chain that sees the count move knows the learner chose
@@ -116,9 +150,9 @@ export class LecturePageController extends Notifier {
     return this.requestNumber;
   }
 
-  // Completion marks the server took for this course in this run.
+  // Completion marks the server took for this course in this run, from the page or sent later.
   marksTaken(courseSlug: string): number {
-    return this.marks.get(courseSlug) ?? 0;
+    return (this.marks.get(courseSlug) ?? 0) + this.outbox.deliveredFor(courseSlug);
   }
 
   // My Courses loads again when it is next shown (the lecture list compares marksTaken).
