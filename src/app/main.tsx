@@ -20,6 +20,7 @@ import { installLinks } from '../services/deep_links';
 import { RestartWidget } from './app';
 import { registerServiceWorker } from './register_service_worker';
 import { loadFirstFonts } from './theme_fonts';
+import { outbox } from '../services/outbox';
 
 async function main() {
   installContentPolicy();
@@ -28,6 +29,8 @@ async function main() {
   loadFirstFonts(localDataBase.read('languageCode'));
   setupIonicReact({ mode: 'md' });
   installSystemBack();
+  // Completion marks made offline go now, and whenever the connection comes back.
+  outbox.watch();
   // After the system back: the address of its top entry follows the linked screen.
   installLinks();
   createRoot(document.getElementById('root')!).render(

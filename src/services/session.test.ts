@@ -61,3 +61,32 @@ describe('endSession', () => {
     expect(drafts.read('question', '7')).toBe('my question');
   });
 });
+
+describe("the study path's kept answers and waiting marks", () => {
+  const keptKey = 'kept.omar@quillora.test.en./api/dashboard/enrolled-courses';
+  const othersKey = 'kept.lina@quillora.test.en./api/dashboard/enrolled-courses';
+  const answer = `1\n${JSON.stringify({ statusCode: 200, data: { status: true, data: { courses: [] } } })}`;
+  const mark = JSON.stringify([{ kind: 'course', courseSlug: 'intro' }]);
+
+  beforeEach(() => {
+    for (const [key, value] of [
+      [keptKey, answer],
+      [othersKey, answer],
+      ['outbox.omar@quillora.test', mark],
+      ['outbox.lina@quillora.test', mark],
+    ])
+      localDataBase.put(key, value);
+  });
+
+  it.each([
+    // sign-out hides them: still on the device, shown again when the account signs back in
+    ['logOut', true],
+    ['deleteAccount', false],
+  ] as const)("%s: the account's own stay on the device: %s; another account keeps its own", async (kind, stays) => {
+    await endSession(kind, { helper: helperAnswering(() => Response.json({ status: true })) });
+    expect(localDataBase.read(keptKey) !== undefined).toBe(stays);
+    expect(localDataBase.read('outbox.omar@quillora.test') !== undefined).toBe(stays);
+    expect(localDataBase.read(othersKey)).toBe(answer);
+    expect(localDataBase.read('outbox.lina@quillora.test')).toBe(mark);
+  });
+});

@@ -4,6 +4,9 @@ import { appActions } from './app_actions';
 import { databaseHelper, type DatabaseHelper } from './database_helper';
 import { dataBase } from './local_database';
 import { drafts } from './drafts';
+import { cancelLiveReminders } from './reminders';
+import { keptAnswers } from './kept_answers';
+import { outbox } from './outbox';
 import { functions } from './functions';
 import { signedOutReset, sharedState } from './provider';
 
@@ -20,6 +23,7 @@ export async function endSession(
   kind: 'logOut' | 'deleteAccount',
   { beforeNewLayout, helper = databaseHelper }: { beforeNewLayout?: () => void; helper?: DatabaseHelper } = {},
 ): Promise<SessionEnd> {
+  const email = dataBase.getEmail();
   let refused: boolean;
   try {
     refused = await (kind === 'logOut' ? helper.logOut() : helper.deleteAccount());
@@ -27,8 +31,18 @@ export async function endSession(
     return 'unanswered';
   }
   if (refused) return 'refused';
+  // The ended session's live classes send no more reminders; not awaited, the device does it.
+  void cancelLiveReminders();
   sharedState.tokenState = await functions.tokenState();
-  if (kind === 'deleteAccount') drafts.forgetAccount();
+  if (kind === 'deleteAccount') {
+    drafts.forgetAccount();
+    // Signing out only hides the study path's kept answers and waiting marks (they are filed under
+    // the account and shown only while it is signed in); a deleted account takes them along.
+    if (email) {
+      keptAnswers.forgetAccount(email);
+      outbox.forgetAccount(email);
+    }
+  }
   signedOutReset();
   beforeNewLayout?.();
   appActions.startNewLayout();
