@@ -1,4 +1,5 @@
 import type { CourseModel } from '../models/course_models';
+import { readLiveTime } from '../models/live_time';
 
 // The blocks of the signed-in action bar: the price (or an empty block in its place), the live
 // class's date, its join button or the broadcast-ended note, "Start Course" through the cart or
@@ -36,28 +37,7 @@ export interface BarState {
 // The join button shows from this long after the scheduled start.
 export const JOIN_DELAY_MS = 20 * 60 * 1000;
 
-const LIVE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
-
-// A live class time, "yyyy-MM-ddTHH:mm:ss" in local time; undefined when it is not in that form.
-export function readLiveTime(text: string): Date | undefined {
-  const match = LIVE_TIME.exec(text);
-  if (!match) return undefined;
-  const [y, mo, d, h, mi, s] = match.slice(1).map(Number);
-  const date = new Date(y, mo - 1, d, h, mi, s);
-  // Reject dates the calendar does not have (2026-02-30 would roll over into March).
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || date.getHours() !== h) {
-    return undefined;
-  }
-  return date;
-}
-
-// liveEnded, decided once when a bar is created: "" and "null" mean no end date, and an end date
-// that cannot be read is treated the same way.
-export function isLiveEnded(endDate: string, now: Date): boolean {
-  if (endDate === '' || endDate === 'null') return false;
-  const end = readLiveTime(endDate);
-  return end !== undefined && end.getTime() < now.getTime();
-}
+export { isLiveEnded, readLiveTime } from '../models/live_time';
 
 // Which blocks show, in row order, at the moment `now` (taken afresh at every build).
 export function barRow(course: BarCourse, state: BarState, now: Date): BarRow {

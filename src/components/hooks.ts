@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useEffectEvent, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 import type { Notifier } from '../services/notifier';
-import { useRoute } from '../services/navigator';
+import { useStoreOnTop } from '../services/navigator';
 
 // Forces a render, like a state change with no data.
 export function useRebuild(): () => void {
@@ -47,14 +47,10 @@ export function useInitState(run: () => void | Promise<void>) {
 }
 
 // Reads a controller and redraws when it notifies. A screen covered by another defers its redraw
-// until it is on top again, so pages below never redraw while hidden.
+// until it is on top again, so pages below never redraw while hidden, and not at all when nothing
+// changed meanwhile.
 export function useController<C extends Notifier>(controller: C): C {
-  const { isTop } = useRoute();
-  const seen = useRef(controller.getSnapshot());
-  const version = useSyncExternalStore(controller.subscribe, () => (isTop ? controller.getSnapshot() : seen.current));
-  useEffect(() => {
-    seen.current = version;
-  }, [version]);
+  useStoreOnTop(controller.subscribe, controller.getSnapshot);
   return controller;
 }
 

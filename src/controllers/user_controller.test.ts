@@ -1,9 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserController, userController } from './user_controller';
 import { signedOutReset } from '../services/provider';
 import { CourseModel } from '../models/course_models';
 import { DatabaseHelper } from '../services/database_helper';
 import { localDataBase, memoryBackend } from '../services/local_database';
+
+// The reminders follow each successful load; what they do with it is tested beside them.
+const reminders = vi.hoisted(() => ({ synced: [] as string[][] }));
+vi.mock('../services/reminders', () => ({
+  syncLiveReminders: async (courses: { slug: string }[]) => void reminders.synced.push(courses.map((c) => c.slug)),
+}));
 
 type Answer = () => Response;
 
@@ -215,6 +221,16 @@ describe('UserController.getPurchasesData with odd answers', () => {
     await controller.getPurchasesData();
     expect([controller.hasOrderOnHold, controller.hasPurchasesError]).toEqual([false, false]);
     expect(controller.courses.map((c) => c.slug)).toEqual(['c', 'b', 'a']);
+  });
+
+  it('the reminders get the courses of each successful load, and nothing from a failed one', async () => {
+    reminders.synced.length = 0;
+    const { controller } = controllerWith(purchases([]), enrolled([course('live-a'), course('b')]), purchases([]), () =>
+      Response.json({ status: false }),
+    );
+    await controller.getPurchasesData();
+    await controller.getPurchasesData();
+    expect(reminders.synced).toEqual([['live-a', 'b']]);
   });
 });
 

@@ -2,6 +2,7 @@ import { Notifier } from '../services/notifier';
 import { api } from '../services/endpoints';
 import { databaseHelper, DatabaseHelper } from '../services/database_helper';
 import { onSignedOut } from '../services/provider';
+import { syncLiveReminders } from '../services/reminders';
 import { asList, asObject, listOf, type Json } from '../models/json';
 import { CourseModel } from '../models/course_models';
 import { User } from '../models/user';
@@ -23,6 +24,8 @@ export class UserController extends Notifier {
   // No purchases load has succeeded yet (since start or since the last sign-out).
   isLoadingPurchases = true;
   hasPurchasesError = false;
+  // The lists shown came from the copies this device kept: no connection reached the platform.
+  purchasesKept = false;
 
   constructor(private readonly helper: DatabaseHelper = databaseHelper) {
     super();
@@ -51,12 +54,16 @@ export class UserController extends Notifier {
     this.notify();
     try {
       const bought = await this.helper.getData(api.purchases());
+      this.purchasesKept = bought.keptAt !== undefined;
       this.purchases = asList(asObject(asObject(bought.data).data).purchases).map((p) => asObject(p));
       // The last purchase decides; with no purchase at all nothing is on hold.
       this.hasOrderOnHold = this.purchases.at(-1)?.status === 'onhold';
       const enrolled = await this.helper.getData(api.enrolledCourses());
+      this.purchasesKept ||= enrolled.keptAt !== undefined;
       this.courses = listOf(asObject(asObject(enrolled.data).data).courses, CourseModel.fromJSON);
       this.isLoadingPurchases = false;
+      // The live classes of these courses, as they stand now, are what the reminders follow.
+      void syncLiveReminders(this.courses);
     } catch {
       this.hasPurchasesError = true;
     } finally {
@@ -71,6 +78,7 @@ export class UserController extends Notifier {
     this.purchases = [];
     this.hasOrderOnHold = false;
     this.isLoadingPurchases = true;
+    this.purchasesKept = false;
   }
 }
 

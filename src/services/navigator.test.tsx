@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { navigator } from './navigator';
+import { navigator, useClockOnTop, useTopChange } from './navigator';
+import { Notifier } from './notifier';
+import { useController } from '../components/hooks';
 import { NavigatorHost } from './navigator_host';
 import { routeToUrl } from './route_urls';
 
@@ -95,24 +97,80 @@ describe('navigator', () => {
   });
 });
 
+class Store extends Notifier {
+  change() {
+    this.notify();
+  }
+}
+
 describe('navigator host', () => {
-  it('leaves the screen below alone on a push and draws it again when it comes back on top', () => {
+  it('draws nothing of the screen below on a push or a pop; a redraw waits until it is back on top, and comes only if its controller or its clock reading moved', () => {
+    const store = new Store();
+    const draws = { screen: 0, reader: 0, clock: 0 };
+    let started = false;
+    function Reader() {
+      useController(store);
+      draws.reader++;
+      return <p>reader</p>;
+    }
+    function Clock() {
+      useClockOnTop(() => started);
+      draws.clock++;
+      return <p>clock</p>;
+    }
+    function Below() {
+      draws.screen++;
+      return (
+        <>
+          <Reader />
+          <Clock />
+        </>
+      );
+    }
+    navigator.setRouteTable({ '/': () => <Below /> });
+    navigator.reset('/');
+    const { container } = render(<NavigatorHost fallback={null} />);
+    const before = { ...draws };
+    const layer = () => container.querySelector('.route-layer')!;
+
+    act(() => void navigator.push(() => <p>above</p>));
+    expect(layer().classList.contains('covered')).toBe(true);
+    act(() => void navigator.showDialog(() => <p>dialog</p>));
+    act(() => navigator.pop());
+    act(() => navigator.pop());
+    expect(draws).toEqual(before);
+    expect(layer().classList.contains('covered')).toBe(false);
+
+    act(() => void navigator.push(() => <p>above</p>));
+    act(() => store.change());
+    started = true;
+    expect(draws).toEqual(before);
+    act(() => navigator.pop());
+    expect(draws).toEqual({ screen: before.screen, reader: before.reader + 1, clock: before.clock + 1 });
+    cleanup();
+  });
+
+  it('tells a screen when it is covered and back on top without drawing it, and keeps the page under a dialog inert', () => {
+    const changes: boolean[] = [];
     let draws = 0;
     function Below() {
       draws++;
+      useTopChange((isTop) => changes.push(isTop));
       return <p>below</p>;
     }
     navigator.setRouteTable({ '/': () => <Below /> });
     navigator.reset('/');
-    render(<NavigatorHost fallback={null} />);
-    const first = draws;
-    act(() => void navigator.push(() => <p>above</p>));
+    const { container } = render(<NavigatorHost fallback={null} />);
+    const layer = () => container.querySelector('.route-layer')!;
     act(() => void navigator.showDialog(() => <p>dialog</p>));
-    expect(draws).toBe(first);
+    expect(layer().hasAttribute('inert')).toBe(true);
+    expect(layer().classList.contains('covered')).toBe(false);
     act(() => navigator.pop());
-    expect(draws).toBe(first);
+    act(() => void navigator.push(() => <p>above</p>));
+    expect(layer().getAttribute('aria-hidden')).toBe('true');
     act(() => navigator.pop());
-    expect(draws).toBe(first + 1);
+    expect(changes).toEqual([false, true, false, true]);
+    expect(draws).toBe(1);
     cleanup();
   });
 });

@@ -1,5 +1,14 @@
 import { Capacitor } from '@capacitor/core';
-import { createContext, useContext, useEffect, useEffectEvent, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { ArgsRouteName, BareRouteName, RouteArgs, RouteName, RouteTable } from './route_args';
 
 // A stack of screens kept in memory, as on a phone. Screens under the top one stay mounted.
@@ -18,8 +27,6 @@ export interface RouteEntry {
   resolve: (value: unknown) => void;
   guards: Set<Guard>;
   backHandlers: BackHandler[];
-  // Counts the times the screen came back on top, so it is drawn again then (a clock may have moved).
-  uncovered: number;
 }
 
 let nextId = 1;
@@ -56,7 +63,6 @@ class AppNavigator {
       resolve,
       guards: new Set(),
       backHandlers: [],
-      uncovered: 0,
     };
     return { route, done };
   }
@@ -83,6 +89,11 @@ class AppNavigator {
 
   get topName() {
     return this.routes.at(-1)?.name;
+  }
+
+  // Whether a route is the top one; id 0 is a tree drawn outside the stack (tests, the root).
+  isTop(id: number): boolean {
+    return id === 0 || this.routes.at(-1)?.id === id;
   }
 
   push<T = unknown>(build: () => ReactNode, name?: string): Promise<T | undefined> {
@@ -129,24 +140,15 @@ class AppNavigator {
   pop(result?: unknown): void {
     if (this.routes.length <= 1) return;
     const top = this.routes.at(-1)!;
-    this.setUncovering(this.routes.slice(0, -1), top);
+    this.set(this.routes.slice(0, -1));
     top.resolve(result);
-  }
-
-  // A page that comes back on top after a page above it closed is drawn again.
-  private setUncovering(routes: RouteEntry[], removed: RouteEntry) {
-    const next = routes.at(-1);
-    if (removed.kind === 'page' && next) next.uncovered++;
-    this.set(routes);
   }
 
   // Pops one particular route (a dialog closing itself after others were pushed is not the top).
   remove(id: number, result?: unknown): void {
     const route = this.routes.find((r) => r.id === id);
     if (!route || this.routes.length <= 1) return;
-    const rest = this.routes.filter((r) => r !== route);
-    if (route === this.routes.at(-1)) this.setUncovering(rest, route);
-    else this.set(rest);
+    this.set(this.routes.filter((r) => r !== route));
     route.resolve(result);
   }
 
@@ -203,12 +205,65 @@ export const navigator = new AppNavigator();
 
 interface RouteInfo {
   id: number;
-  isTop: boolean;
 }
-// Provided by the host around each screen.
-export const RouteContext = createContext<RouteInfo>({ id: 0, isTop: true });
+// Provided by the host around each screen. It carries only the route's id, which never changes, so
+// a push or a pop redraws nothing in the screens below; whether a screen is on top is read from the
+// navigator by the few pieces that need it.
+export const RouteContext = createContext<RouteInfo>({ id: 0 });
 
 export const useRoute = () => useContext(RouteContext);
+
+// Whether this screen is the top one; redraws the caller when that changes.
+export function useIsTop(): boolean {
+  const { id } = useRoute();
+  return useSyncExternalStore(navigator.subscribe, () => navigator.isTop(id));
+}
+
+// Calls `onChange` when this screen comes on top or is covered, without redrawing anything.
+export function useTopChange(onChange: (isTop: boolean) => void) {
+  const { id } = useRoute();
+  const latest = useEffectEvent(onChange);
+  const was = useRef(navigator.isTop(id));
+  useEffect(
+    () =>
+      navigator.subscribe(() => {
+        const now = navigator.isTop(id);
+        if (now === was.current) return;
+        was.current = now;
+        latest(now);
+      }),
+    [id],
+  );
+}
+
+// A value the caller reads from the clock while it draws (has a class started?), read again each
+// time its screen comes back on top; the caller is redrawn only when it changed. `read` gives a
+// plain value (a text, a number) so that equal readings compare equal.
+export function useClockOnTop<V extends string | number | boolean>(read: () => V): V {
+  return useStoreOnTop(noStore, read);
+}
+const noStore = () => () => undefined;
+
+// Reads an external store (a controller) but redraws the caller only while its screen is on top:
+// a covered screen keeps the frame it had, and draws once when it comes back if the store moved.
+export function useStoreOnTop<V>(subscribe: (listener: () => void) => () => void, snapshot: () => V): V {
+  const { id } = useRoute();
+  const seen = useRef<V>(snapshot());
+  const both = useCallback(
+    (listener: () => void) => {
+      const offStore = subscribe(listener);
+      const offNavigator = navigator.subscribe(listener);
+      return () => {
+        offStore();
+        offNavigator();
+      };
+    },
+    [subscribe],
+  );
+  const value = useSyncExternalStore(both, () => (navigator.isTop(id) ? snapshot() : seen.current));
+  useEffect(() => void (seen.current = value), [value]);
+  return value;
+}
 
 // Asked before the screen is left by the back arrow or the system back; answer true to leave.
 export function useLeaveGuard(guard: Guard) {

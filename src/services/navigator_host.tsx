@@ -1,9 +1,9 @@
-import { memo, Suspense, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, Suspense, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { navigator, RouteContext, type RouteEntry } from './navigator';
 
-// A screen is built when pushed, again when it comes back on top and when the root's look changes
-// (`version`), but not each time another screen comes or goes: a push must not redraw the stack below.
-const RouteContent = memo(function RouteContent({ route }: { route: RouteEntry; version: string; uncovered: number }) {
+// A screen is built when pushed and again when the root's look changes (`version`), never because
+// another screen came or went: a push or a pop redraws nothing in the stack below.
+const RouteContent = memo(function RouteContent({ route }: { route: RouteEntry; version: string }) {
   return <>{route.build()}</>;
 });
 
@@ -15,33 +15,57 @@ export function NavigatorHost({ fallback, version = '' }: { fallback: ReactNode;
   });
   return (
     <>
-      {routes.map((route, index) => {
-        const isTop = index === routes.length - 1;
-        const covered = index < lastPage;
-        const layer =
-          route.kind === 'dialog' ? (
-            <DialogLayer route={route} version={version} />
-          ) : (
-            <Suspense fallback={fallback}>
-              <RouteContent route={route} version={version} uncovered={route.uncovered} />
-            </Suspense>
-          );
-        return (
-          <RouteContext.Provider key={route.id} value={{ id: route.id, isTop }}>
-            <div
-              className={route.kind === 'dialog' ? 'route-layer dialog-layer' : 'route-layer'}
-              style={covered ? { visibility: 'hidden' } : undefined}
-              aria-hidden={covered || undefined}
-              inert={!isTop || undefined}
-            >
-              {layer}
-            </div>
-          </RouteContext.Provider>
-        );
-      })}
+      {routes.map((route, index) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          version={version}
+          fallback={fallback}
+          isTop={index === routes.length - 1}
+          covered={index < lastPage}
+        />
+      ))}
     </>
   );
 }
+
+// Only the layer's own element changes as screens come and go. A covered layer is left out of
+// styling, layout and painting altogether (`content-visibility`), which keeps its scroll positions
+// and state for when it comes back and takes its contents out of focus and the accessibility tree.
+// `inert` is kept for the page under a dialog: set on a covered layer it would restyle its whole
+// tree when it comes back.
+const RouteLayer = memo(function RouteLayer({
+  route,
+  version,
+  fallback,
+  isTop,
+  covered,
+}: {
+  route: RouteEntry;
+  version: string;
+  fallback: ReactNode;
+  isTop: boolean;
+  covered: boolean;
+}) {
+  // The same value for the screen's whole life, so that no reader of it redraws.
+  const info = useMemo(() => ({ id: route.id }), [route.id]);
+  const dialog = route.kind === 'dialog';
+  let className = dialog ? 'route-layer dialog-layer' : 'route-layer';
+  if (covered) className += ' covered';
+  return (
+    <RouteContext.Provider value={info}>
+      <div className={className} aria-hidden={covered || undefined} inert={(!isTop && !covered) || undefined}>
+        {dialog ? (
+          <DialogLayer route={route} version={version} />
+        ) : (
+          <Suspense fallback={fallback}>
+            <RouteContent route={route} version={version} />
+          </Suspense>
+        )}
+      </div>
+    </RouteContext.Provider>
+  );
+});
 
 // Where a dialog's name comes from, best first: a marked title, a heading, the alert's message,
 // any paragraph, a labelled part.
@@ -80,7 +104,7 @@ function DialogLayer({ route, version }: { route: RouteEntry; version: string })
     >
       <div className="dialog-box" role="dialog" aria-modal="true" ref={box}>
         <Suspense fallback={null}>
-          <RouteContent route={route} version={version} uncovered={route.uncovered} />
+          <RouteContent route={route} version={version} />
         </Suspense>
       </div>
     </div>

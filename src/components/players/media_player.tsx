@@ -17,7 +17,7 @@ import {
   type DefaultLayoutWord,
 } from '@vidstack/react/player/layouts/default';
 import { useEffect, useRef, useState } from 'react';
-import { useBackHandler, useRoute } from '../../services/navigator';
+import { useBackHandler, useTopChange } from '../../services/navigator';
 import { t } from '../../texts/app_localizations';
 import type { TextKey } from '../../texts/en';
 import {
@@ -170,7 +170,6 @@ function PlayerBody({
 }) {
   const player = useRef<MediaPlayerInstance>(null);
   const wakeLock = useWakeLock();
-  const { isTop } = useRoute();
   const key = sourceKey(src);
   const ready = useRef(false);
   const lastTime = useRef(0);
@@ -188,9 +187,9 @@ function PlayerBody({
   });
 
   // A screen pushed over this one, or the app going to the background, stops the video.
-  useEffect(() => {
+  useTopChange((isTop) => {
     if (!isTop) pause();
-  }, [isTop]);
+  });
 
   useEffect(() => {
     const untrack = trackPlayer();

@@ -1,12 +1,11 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useEffect, useEffectEvent, useRef } from 'react';
 import { useController, useInitState, useMounted } from '../../components/hooks';
 import { FeaturedCourses, LiveCourses, TitledCourseRow } from '../../components/cards/course_rows';
 import { showSnackBar } from '../../components/snack_bar';
 import { TitleWidget } from '../../components/title_widget';
 import { homeController } from '../../controllers/home_controller';
 import { userController } from '../../controllers/user_controller';
-import { useRoute } from '../../services/navigator';
+import { useTopChange } from '../../services/navigator';
 import { sharedState } from '../../services/provider';
 import { t } from '../../texts/app_localizations';
 import { EmptyCourses } from '../../components/errors/my_courses_empty';
@@ -49,13 +48,9 @@ export function MyCourses({ refresh }: { refresh: () => void }) {
   useInitState(open);
   // A completion mark made on a screen opened from here raises the flag again: back on top, the
   // tab loads, keeping its list on screen meanwhile.
-  const { isTop } = useRoute();
-  const wasTop = useRef(isTop);
-  const cameBack = useEffectEvent(() => void open());
-  useEffect(() => {
-    if (isTop && !wasTop.current) cameBack();
-    wasTop.current = isTop;
-  }, [isTop]);
+  useTopChange((isTop) => {
+    if (isTop) void open();
+  });
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     setTimeout(() => void event.detail.complete(), REFRESH_INDICATOR_MS);

@@ -3,17 +3,18 @@ import { calendarOutline, play, timeOutline } from 'ionicons/icons';
 import { CachedImageWidget } from '../../../components/cached_image_widget';
 import { RatingStars } from '../../../components/cards/rating_stars';
 import type { CourseModel } from '../../../models/course_models';
-import { navigator } from '../../../services/navigator';
+import { navigator, useClockOnTop } from '../../../services/navigator';
 import { t } from '../../../texts/app_localizations';
 import { completion, liveChip, liveTimeAndDate, ratingText } from './enrolled_course_values';
 
 // One enrolled course. The whole card opens the course's lecture list; the join chip of a class
-// under way opens the live class instead. The chip is judged against the clock at each drawing.
+// under way opens the live class instead. The chip is judged against the clock at each drawing,
+// and again when the tab comes back from a screen opened over it.
 export function EnrolledCourseCard({ course }: { course: CourseModel }) {
   const recorded = course.type === 'recorded' || course.type === 'live_recorded';
   const live = course.type === 'live' || course.type === 'live_recorded';
   const when = live ? liveTimeAndDate(course.schedule) : undefined;
-  const chip = live ? liveChip(course, new Date()) : 'none';
+  const chip = useClockOnTop(() => (live ? liveChip(course, new Date()) : 'none'));
   const done = completion(course.completedPercent);
   const rating = ratingText(course.ratingValue);
   const open = () => void navigator.open('/lectureListPage', { courseSlug: course.slug, courseTitle: course.title });

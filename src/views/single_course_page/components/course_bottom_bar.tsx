@@ -11,7 +11,7 @@ import { singleCourseController } from '../../../controllers/single_course_contr
 import type { CourseModel } from '../../../models/course_models';
 import type { LectureSectionsModel } from '../../../models/lecture_models';
 import { functions } from '../../../services/functions';
-import { navigator } from '../../../services/navigator';
+import { navigator, useClockOnTop } from '../../../services/navigator';
 import { sharedState } from '../../../services/provider';
 import { t } from '../../../texts/app_localizations';
 import { barRow, isLiveEnded, type BarBlock } from '../../../components/bar_rows';
@@ -171,6 +171,8 @@ export function CourseBottomBar({
   };
 
   const row = barRow(course, { addedToCart, liveEnded }, new Date());
+  // Back on top, the bar is drawn again when the clock has moved it on (a class has started).
+  useClockOnTop(() => barRow(course, { addedToCart, liveEnded }, new Date()).blocks.join());
   const block = (kind: BarBlock): ReactNode => {
     switch (kind) {
       case 'price':

@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { barLoaded, openCourse, signedOut } from './course_helpers';
+
+// Counts the components React renders under each screen layer, through the hook React offers its
+// developer tools (present in every build): a component counts when it rendered in a commit, found
+// as the tools find it (its "performed work" mark, in the part of the tree the commit went through).
+const RENDER_COUNTER = `
+(() => {
+  const counts = new WeakMap();
+  const COMPONENTS = new Set([0, 1, 11, 14, 15]); // function, class, forwardRef, memo, simple memo
+  const PERFORMED_WORK = 1;
+  const layerOf = (fiber, layer) =>
+    fiber.tag === 5 && fiber.stateNode && fiber.stateNode.classList && fiber.stateNode.classList.contains('route-layer')
+      ? fiber.stateNode
+      : layer;
+  const bump = (layer) => counts.set(layer, (counts.get(layer) || 0) + 1);
+  const mounted = (fiber, layer) => {
+    for (let f = fiber; f; f = f.sibling) {
+      const l = layerOf(f, layer);
+      if (l && COMPONENTS.has(f.tag)) bump(l);
+      mounted(f.child, l);
+    }
+  };
+  const updated = (fiber, layer) => {
+    const l = layerOf(fiber, layer);
+    if (l && COMPONENTS.has(fiber.tag) && (fiber.flags & PERFORMED_WORK)) bump(l);
+    // The same children as before: the commit did not go into this part of the tree.
+    if (fiber.child === fiber.alternate.child) return;
+    for (let c = fiber.child; c; c = c.sibling) {
+      if (c.alternate) updated(c, l);
+      else mounted(c, l);
+    }
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => undefined,
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+    onCommitFiberRoot: (_id, root) => {
+      const current = root.current;
+      if (current.alternate) updated(current, null);
+      else mounted(current, null);
+    },
+  };
+  window.__layerRenders = (index) => {
+    const layer = document.querySelectorAll('.route-layer')[index];
+    return layer ? counts.get(layer) || 0 : -1;
+  };
+})();
+`;
+
+const renders = (page: Page, layer: number) =>
+  page.evaluate((index) => (window as unknown as { __layerRenders: (i: number) => number }).__layerRenders(index), layer);
+const layers = (page: Page) => page.locator('.route-layer');
+// How far the home tab's list is scrolled.
+const homeScroll = (page: Page) =>
+  page.evaluate(async () => {
+    const content = document.querySelector('.home-list')?.closest('ion-content');
+    return (await content?.getScrollElement())?.scrollTop ?? -1;
+  });
+const back = (page: Page) => layers(page).last().getByRole('button', { name: 'Back', exact: true });
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(RENDER_COUNTER);
+});
+
+test('the home tab under a course page renders nothing, is not drawn while covered, and comes back as it was', async ({
+  page,
+}) => {
+  await signedOut(page);
+  const list = page.locator('.home-list');
+  await expect(list.getByRole('list', { name: 'New Courses' }).getByRole('listitem').first()).toBeVisible();
+  // the counter sees the home layer at work while it loads
+  expect(await renders(page, 0)).toBeGreaterThan(0);
+  // scrolled down a little, as a learner reading the list
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 300);
+  await expect.poll(() => homeScroll(page)).toBeGreaterThan(100);
+  await page.waitForTimeout(300);
+  const scrolled = await homeScroll(page);
+  const before = await renders(page, 0);
+
+  await page.getByRole('button', { name: /Web Foundations/ }).first().click();
+  await expect(layers(page)).toHaveCount(2);
+  await expect(page.getByRole('heading', { level: 1, name: 'Web Foundations' })).toBeVisible();
+  await barLoaded(page);
+  await expect(layers(page).first()).toHaveCSS('content-visibility', 'hidden');
+  await expect(layers(page).first()).toHaveAttribute('aria-hidden', 'true');
+  expect(await renders(page, 0), 'home renders while covered').toBe(before);
+
+  await back(page).click();
+  await expect(layers(page)).toHaveCount(1);
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await renders(page, 0), 'home renders after the pop').toBe(before);
+  await expect(layers(page).first()).not.toHaveCSS('content-visibility', 'hidden');
+  expect(await homeScroll(page)).toBe(scrolled);
+});
