@@ -101,6 +101,18 @@ function listeningOrigin(app: FastifyInstance): string {
   return `http://${host}:${address.port}`;
 }
 
+// An address of the app's screens: a GET outside the API, the media and the test hooks, with no file
+// extension, or any such address a browser opens as a page (a course slug may hold a dot).
+function isAppAddress(req: FastifyRequest): boolean {
+  const pathname = req.url.split('?')[0];
+  if (req.method !== 'GET' || /^\/(api|media|__test)(\/|$)/.test(pathname)) return false;
+  return !path.extname(pathname) || /\btext\/html\b/.test(String(req.headers.accept ?? ''));
+}
+
+function sendAppPage(reply: FastifyReply, staticDir: string) {
+  return reply.type('text/html; charset=utf-8').send(fs.createReadStream(path.join(staticDir, 'index.html')));
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const { db } = opts;
   const app = Fastify({
@@ -133,6 +145,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     frameworkErrors: (error, req, reply: FastifyReply) => {
       const code = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
       for (const [name, value] of Object.entries(API_HEADERS)) reply.header(name, value);
+      // A link the router cannot read still starts the app, at its home tab.
+      if (staticDir && isAppAddress(req)) return reply.redirect('/', 302);
       return refuse(reply, code, t('badRequest', langOf(req)));
     },
   });
@@ -228,12 +242,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false, index: 'index.html' });
 
   app.setNotFoundHandler((req, reply) => {
-    const pathname = req.url.split('?')[0];
-    const isApp = !pathname.startsWith('/api/') && !pathname.startsWith('/media/') && !pathname.startsWith('/__test/');
-    // The app's own routes (the client keeps its screens in memory, but a reload must still load it).
-    if (staticDir && req.method === 'GET' && isApp && !path.extname(pathname)) {
-      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(path.join(staticDir, 'index.html')));
-    }
+    // The app's own routes (the client keeps its screens in memory, but a link or a reload must still load it).
+    if (staticDir && isAppAddress(req)) return sendAppPage(reply, staticDir);
     return reply.code(404).send({ status: false, errNum: '404', msg: t('notFound', langOf(req)) });
   });
 
