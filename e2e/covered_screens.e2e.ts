@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { barLoaded, openCourse, signedOut } from './course_helpers';
+import { actionBar, barLoaded, openCourse, signedOut } from './course_helpers';
 
 // Counts the components React renders under each screen layer, through the hook React offers its
 // developer tools (present in every build): a component counts when it rendered in a commit, found
@@ -53,7 +53,10 @@ const RENDER_COUNTER = `
 `;
 
 const renders = (page: Page, layer: number) =>
-  page.evaluate((index) => (window as unknown as { __layerRenders: (i: number) => number }).__layerRenders(index), layer);
+  page.evaluate(
+    (index) => (window as unknown as { __layerRenders: (i: number) => number }).__layerRenders(index),
+    layer,
+  );
 const layers = (page: Page) => page.locator('.route-layer');
 // How far the home tab's list is scrolled.
 const homeScroll = (page: Page) =>
@@ -83,7 +86,10 @@ test('the home tab under a course page renders nothing, is not drawn while cover
   const scrolled = await homeScroll(page);
   const before = await renders(page, 0);
 
-  await page.getByRole('button', { name: /Web Foundations/ }).first().click();
+  await page
+    .getByRole('button', { name: /Web Foundations/ })
+    .first()
+    .click();
   await expect(layers(page)).toHaveCount(2);
   await expect(page.getByRole('heading', { level: 1, name: 'Web Foundations' })).toBeVisible();
   await barLoaded(page);
@@ -98,4 +104,28 @@ test('the home tab under a course page renders nothing, is not drawn while cover
   expect(await renders(page, 0), 'home renders after the pop').toBe(before);
   await expect(layers(page).first()).not.toHaveCSS('content-visibility', 'hidden');
   expect(await homeScroll(page)).toBe(scrolled);
+});
+
+test('a course page under the lecture page renders nothing while the lecture page opens and closes', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(undefined, { lang: 'en' });
+  // a course with a picture: a preview player goes on changing by itself while it loads
+  await openCourse(page, 'Python Basics');
+  await barLoaded(page);
+  await page.waitForTimeout(300);
+  // the home tab, the search results, the course page
+  await expect(layers(page)).toHaveCount(3);
+  const before = await renders(page, 2);
+  await actionBar(page).getByRole('button').last().click();
+  await expect(layers(page)).toHaveCount(4);
+  await expect(layers(page).last().locator('.lectures-bottom-bar')).toBeVisible();
+  await expect(layers(page).nth(2)).toHaveCSS('content-visibility', 'hidden');
+  expect(await renders(page, 2), 'course page renders while covered').toBe(before);
+  await back(page).click();
+  await expect(layers(page)).toHaveCount(3);
+  await expect(actionBar(page)).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await renders(page, 2), 'course page renders after the pop').toBe(before);
 });
