@@ -33,6 +33,7 @@ const access: Record<RouteName, Access> = {
   '/edit_profile': 'account',
   '/email_verification_page': 'account',
   '/showPdf': 'account',
+  '/downloads': 'account',
   '/paymentCompleteSuccessfully': 'closed',
   '/paddlePaymentPage': 'closed',
   '/paypalPaymentPage': 'closed',

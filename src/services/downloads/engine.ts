@@ -295,8 +295,7 @@ export class DownloadEngine implements Downloads {
   // Sign-out: the queue stops for the account that leaves; its files stay, hidden until it signs in again.
   stop(): void {
     this.abortWhere(() => true, 'stopped');
-    for (const timer of this.retryTimers) clearTimeout(timer);
-    this.retryTimers.clear();
+    this.clearRetries();
     for (const url of this.urls.values()) URL.revokeObjectURL?.(url);
     this.urls.clear();
     this.account = null;
@@ -470,6 +469,12 @@ export class DownloadEngine implements Downloads {
     return this.waitingRetry.has(path);
   }
 
+  private clearRetries(): void {
+    for (const timer of this.retryTimers) clearTimeout(timer);
+    this.retryTimers.clear();
+    this.waitingRetry.clear();
+  }
+
   private finish(email: string, item: ItemRecord): void {
     item.state = 'done';
     delete item.reason;
@@ -490,9 +495,7 @@ export class DownloadEngine implements Downloads {
     if (blocked) this.abortWhere(() => true, 'paused');
     else {
       // The connection is back: the waits of broken transfers are over too.
-      for (const timer of this.retryTimers) clearTimeout(timer);
-      this.retryTimers.clear();
-      this.waitingRetry.clear();
+      this.clearRetries();
       this.pump();
     }
     this.changed();

@@ -56,8 +56,8 @@ export function lectureContent(answer: unknown): LectureContent {
     const url = address ? absolute(address) : null;
     if (url && !files.has(url)) files.set(url, { url, mimeType });
   };
-  const keepable = lecture.itemType === 'lecture';
-  if (keepable) {
+  const isLecture = lecture.itemType === 'lecture';
+  if (isLecture) {
     if (video.isHtml5) add(lecture.videoUrl, 'video/mp4');
     for (const element of lecture.attachments) {
       if (element === null || typeof element !== 'object') continue;
@@ -69,9 +69,12 @@ export function lectureContent(answer: unknown): LectureContent {
     }
     if (lecture.text !== 'null') for (const url of pictureAddresses(lecture.text)) add(url, '');
   }
+  // A lecture with text or files is kept (its answer with its text, and the files); one whose only
+  // content is a video elsewhere has nothing to keep.
+  const hasText = lecture.text !== 'null' && lecture.text.replace(/<[^>]*>/g, '').trim() !== '';
   return {
-    keepable,
-    onlineOnly: keepable && (video.isYoutube || video.isVimeo || video.isEmbedded),
+    keepable: isLecture && (files.size > 0 || hasText),
+    onlineOnly: isLecture && (video.isYoutube || video.isVimeo || video.isEmbedded),
     files: [...files.values()],
   };
 }

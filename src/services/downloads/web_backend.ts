@@ -58,6 +58,7 @@ export class OpfsBackend implements FileBackend {
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
     private readonly fetcher: typeof fetch = (...args) => fetch(...args),
+    private readonly partBytes = PART_BYTES,
   ) {}
 
   async transfer(request: TransferRequest): Promise<TransferResult> {
@@ -91,7 +92,7 @@ export class OpfsBackend implements FileBackend {
         received += value.byteLength;
         inPart += value.byteLength;
         request.onProgress(received);
-        if (inPart >= PART_BYTES) {
+        if (inPart >= this.partBytes) {
           await writer.close();
           writer = null;
           index++;

@@ -12,11 +12,15 @@ import { TitleWidget } from '../../components/title_widget';
 import { lectureController } from '../../controllers/lecture_controller';
 import { singleCourseController } from '../../controllers/single_course_controller';
 import type { LectureModel } from '../../models/lecture_models';
-import { useIsTop } from '../../services/navigator';
+import { useRoute } from '../../services/navigator';
 import { t } from '../../texts/app_localizations';
 import { ServerError } from '../../components/errors/server_error';
 import { useCourseDetail } from '../../components/use_course_detail';
 import '../../components/lecture_list/lecture_list.css';
+import { OfflineNotice } from '../../components/offline/offline_notice';
+import { useOutbox } from '../../components/offline/use_outbox';
+import { outbox } from '../../services/outbox';
+import { CourseDownloads, ItemDownload, SectionDownload } from '../../components/lecture_list/curriculum_downloads';
 
 // An enrolled learner's table of contents of one course. It reloads the shared course detail.
 export function LectureListPage({ courseSlug, courseTitle }: { courseSlug?: string; courseTitle?: string }) {
@@ -26,7 +30,9 @@ export function LectureListPage({ courseSlug, courseTitle }: { courseSlug?: stri
 }
 
 function LectureListPageState({ courseSlug, courseTitle }: { courseSlug: string; courseTitle: string }) {
-  const { detail: loaded, hasError } = useCourseDetail(courseSlug);
+  const { detail: loaded, hasError, kept: fromDevice } = useCourseDetail(courseSlug);
+  // ticks of marks made offline come and go with the outbox
+  useOutbox();
   // While the course is read again the list drawn last stays (its ticks are only older).
   const [kept, setKept] = useState(loaded);
   if (loaded && loaded !== kept) setKept(loaded);
@@ -66,12 +72,23 @@ function LectureListPageState({ courseSlug, courseTitle }: { courseSlug: string;
             <MainButton text={t().courseContinue} icon={play} press={continueCourse} />
           </div>
         </div>
+        <CourseDownloads course={detail.courses} sections={detail.lectureSectionsModel} />
         <hr className="lecture-divider" />
         {detail.lectureSectionsModel.map((section, s) => (
           <section key={s}>
-            <h3 className="lecture-list-page-section">{section.sectionName}</h3>
+            <div className="lecture-list-page-section-row">
+              <h3 className="lecture-list-page-section">{section.sectionName}</h3>
+              <SectionDownload course={detail.courses} section={section} />
+            </div>
             {section.items.map((item, i) => (
-              <LectureCard key={`${item.id}-${i}`} item={item} onOpen={() => open(item, item.id)} />
+              <div className="lecture-card-row" key={`${item.id}-${i}`}>
+                <LectureCard
+                  item={item}
+                  done={item.isCompleted || outbox.itemDone(courseSlug, item.id)}
+                  onOpen={() => open(item, item.id)}
+                />
+                <ItemDownload course={detail.courses} section={section} item={item} />
+              </div>
             ))}
           </section>
         ))}
@@ -80,7 +97,10 @@ function LectureListPageState({ courseSlug, courseTitle }: { courseSlug: string;
   }
   return (
     <Screen title={<span className="lecture-list-page-title">{courseTitle}</span>}>
-      <div className="lecture-list-page">{body}</div>
+      <div className="lecture-list-page">
+        {fromDevice && detail && <OfflineNotice />}
+        {body}
+      </div>
     </Screen>
   );
 }
@@ -88,7 +108,7 @@ function LectureListPageState({ courseSlug, courseTitle }: { courseSlug: string;
 // Items completed on the lecture page opened from here: back on top, the page reads the course
 // again for their ticks.
 function useReloadAfterMarks(courseSlug: string) {
-  const isTop = useIsTop();
+  const { isTop } = useRoute();
   const mounted = useMounted();
   const drawn = useRef(lectureController.marksTaken(courseSlug));
   useEffect(() => {
@@ -101,7 +121,7 @@ function useReloadAfterMarks(courseSlug: string) {
   }, [isTop, courseSlug, mounted]);
 }
 
-function LectureCard({ item, onOpen }: { item: LectureModel; onOpen: () => void }) {
+function LectureCard({ item, done, onOpen }: { item: LectureModel; done: boolean; onOpen: () => void }) {
   const icon = lectureKindIcon(item.itemType);
   return (
     <button type="button" className="lecture-card" onClick={onOpen}>
@@ -111,7 +131,7 @@ function LectureCard({ item, onOpen }: { item: LectureModel; onOpen: () => void 
       <span className="lecture-title">{item.title}</span>
       {/* keyed apart: the icon element hides itself once drawn without a label, so the tick of an
           item completed since must be an element of its own */}
-      {item.isCompleted ? (
+      {done ? (
         <IonIcon
           key="done"
           icon={checkmarkCircle}

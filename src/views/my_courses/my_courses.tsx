@@ -12,6 +12,7 @@ import { EmptyCourses } from '../../components/errors/my_courses_empty';
 import { InCardShimmer } from '../../components/placeholders/in_card_shimmer';
 import { EnrolledCourses } from './components/enrolled_courses';
 import { InHoldMassage } from './components/in_hold_massage';
+import { DownloadsEntry } from './components/downloads_entry';
 import './my_courses.css';
 
 // The pull indicator always shows for this long, however quickly the request ends.
@@ -65,7 +66,10 @@ export function MyCourses({ refresh }: { refresh: () => void }) {
         <IonRefresherContent />
       </IonRefresher>
       <div className="my-courses-list">
-        {(hasCourses || user.isLoadingPurchases || user.hasOrderOnHold) && <TitleWidget title={t().myCourses} />}
+        <div className="my-courses-head">
+          {(hasCourses || user.isLoadingPurchases || user.hasOrderOnHold) && <TitleWidget title={t().myCourses} />}
+          <DownloadsEntry />
+        </div>
         {user.hasOrderOnHold && <InHoldMassage />}
         {hasCourses && <EnrolledCourses courses={user.courses} />}
         {user.isLoadingPurchases && !user.hasPurchasesError && <InCardShimmer count={3} />}
