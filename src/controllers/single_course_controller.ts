@@ -20,6 +20,8 @@ export interface CourseRecord {
   // undefined while the request is pending, and after it failed
   detail: CourseDetail | undefined;
   hasError: boolean;
+  // The detail is the copy this device kept: no connection reached the platform.
+  kept?: boolean;
 }
 
 // Records no open page reads are kept up to this many, the oldest dropped first.
@@ -96,6 +98,7 @@ export class SingleCourseController extends Notifier {
           instructors: this.instructors,
         },
         hasError: false,
+        kept: response.keptAt !== undefined,
       });
     } catch {
       this.hasError = true;

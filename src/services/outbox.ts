@@ -127,13 +127,21 @@ export class Outbox extends Notifier {
     return this.store.read('token') && email ? `outbox.${email}` : undefined;
   }
 
+  // Rows of a long curriculum each ask whether they are done: the same text is read once.
+  private lastRead: { text: string; marks: Mark[] } = { text: '[]', marks: [] };
+
   private read(key: string): Mark[] {
+    const text = this.store.read(key) ?? '[]';
+    if (text === this.lastRead.text) return this.lastRead.marks;
+    let marks: Mark[] = [];
     try {
-      const value: unknown = JSON.parse(this.store.read(key) ?? '[]');
-      return Array.isArray(value) ? (value as Mark[]) : [];
+      const value: unknown = JSON.parse(text);
+      if (Array.isArray(value)) marks = value as Mark[];
     } catch {
-      return [];
+      // unreadable: nothing waits
     }
+    this.lastRead = { text, marks };
+    return marks;
   }
 
   private write(key: string, marks: Mark[]): void {

@@ -1,6 +1,13 @@
 import type { LectureModel, VideoModel } from '../../models/lecture_models';
 import { t } from '../../texts/app_localizations';
-import { PlayVideoFromVimeo, PlayVideoFromYoutube, VideoEmbeddedWidget, VideoPlayerWidget } from '../players/players';
+import {
+  PlayVideoFromVimeo,
+  PlayVideoFromYoutube,
+  VideoBox,
+  VideoEmbeddedWidget,
+  VideoPlayerWidget,
+} from '../players/players';
+import { useFileUrl } from '../offline/kept_files';
 
 // The players whose flag is set, stacked, without thumbnails; no flag leaves the 16:9 box empty.
 // An uploaded video whose address is missing says so in its box instead of spinning.
@@ -16,10 +23,17 @@ export function ItemVideo({ item, video }: { item: LectureModel; video: VideoMod
             <p>{t().videoUnavailable}</p>
           </div>
         ) : (
-          <VideoPlayerWidget source={fileAddress} />
+          <KeptVideo source={fileAddress} />
         ))}
       {video.isYoutube && <PlayVideoFromYoutube source={video.sourceYoutube} />}
       {video.isVimeo && <PlayVideoFromVimeo source={video.sourceVimeo} />}
     </div>
   );
+}
+
+// An uploaded video plays from the copy kept on this device when there is one.
+function KeptVideo({ source }: { source: string }) {
+  const playFrom = useFileUrl(source);
+  if (playFrom === undefined) return <VideoBox />;
+  return <VideoPlayerWidget source={source} playFrom={playFrom} />;
 }

@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, eyeOutline } from 'ionicons/icons';
-import { memo, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo, useSyncExternalStore, type KeyboardEvent, type MouseEvent } from 'react';
 import type { LectureModel, LectureSectionsModel } from '../../models/lecture_models';
 import { navigator } from '../../services/navigator';
+import { outbox } from '../../services/outbox';
 import { CssIcon } from '../css_icon';
 import type { AppLocalizations } from '../../texts/app_localizations';
 import { lectureKindIcon } from './lecture_kind_icon';
@@ -33,6 +34,8 @@ export const LectureTypeAndDetails = memo(function LectureTypeAndDetails(props: 
   const enrolled = isEnrolled === true;
   const icon = lectureKindIcon(item.itemType);
   const actionable = inLecturePage || enrolled;
+  // a mark made offline and not yet sent ticks the row already
+  const doneHere = useSyncExternalStore(outbox.subscribe, () => outbox.itemDone(props.courseSlug, item.id));
 
   const choose = () => {
     if (inLecturePage) {
@@ -80,7 +83,9 @@ export const LectureTypeAndDetails = memo(function LectureTypeAndDetails(props: 
             <span>{props.texts.previewMarker}</span>
           </button>
         )}
-        {item.isCompleted && <CssIcon icon={checkmarkCircle} className="lecture-done" label={props.texts.completed} />}
+        {(item.isCompleted || doneHere) && (
+          <CssIcon icon={checkmarkCircle} className="lecture-done" label={props.texts.completed} />
+        )}
       </div>
       {!isLast && <hr className="lecture-divider" />}
     </>

@@ -134,7 +134,18 @@ const isHosted = (src: Source) => typeof src === 'string' && /^(youtube|vimeo)\/
 // One player for YouTube, Vimeo and network files: its own controls, quality and speed menus and
 // full screen. No automatic start and no looping. The player is created with the view and
 // destroyed with it; a source that cannot load shows a message with "Try again".
-export default function MediaPlayerView({ src, thumbnail, title }: { src: Source; thumbnail: string; title: string }) {
+export default function MediaPlayerView({
+  src,
+  thumbnail,
+  title,
+  positionKey,
+}: {
+  src: Source;
+  thumbnail: string;
+  title: string;
+  // where the remembered position is kept; by default the source (a kept copy passes the platform's address)
+  positionKey?: string;
+}) {
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(() => isHosted(src) && window.navigator.onLine === false);
   if (failed) {
@@ -154,23 +165,34 @@ export default function MediaPlayerView({ src, thumbnail, title }: { src: Source
       </div>
     );
   }
-  return <PlayerBody key={attempt} src={src} thumbnail={thumbnail} title={title} onFail={() => setFailed(true)} />;
+  return (
+    <PlayerBody
+      key={attempt}
+      src={src}
+      thumbnail={thumbnail}
+      title={title}
+      positionKey={positionKey}
+      onFail={() => setFailed(true)}
+    />
+  );
 }
 
 function PlayerBody({
   src,
   thumbnail,
   title,
+  positionKey,
   onFail,
 }: {
   src: Source;
   thumbnail: string;
   title: string;
+  positionKey?: string;
   onFail: () => void;
 }) {
   const player = useRef<MediaPlayerInstance>(null);
   const wakeLock = useWakeLock();
-  const key = sourceKey(src);
+  const key = positionKey ?? sourceKey(src);
   const ready = useRef(false);
   const lastTime = useRef(0);
   const lastSaved = useRef(0);

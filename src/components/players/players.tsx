@@ -48,10 +48,17 @@ export function PlayVideoFromVimeo({ source, thumbnail = '' }: PlayerProps) {
   );
 }
 
-export function VideoPlayerWidget({ source, thumbnail = '' }: PlayerProps) {
+// `playFrom`: the address of a copy kept on this device, played in place of `source` (whose
+// address still keys the remembered position).
+export function VideoPlayerWidget({ source, thumbnail = '', playFrom }: PlayerProps & { playFrom?: string }) {
   return (
     <VideoBox>
-      <MediaPlayerView src={fileSource(source)} thumbnail={thumbnail} title={t().playerVideo} />
+      <MediaPlayerView
+        src={fileSource(playFrom ?? source)}
+        thumbnail={thumbnail}
+        title={t().playerVideo}
+        positionKey={source}
+      />
     </VideoBox>
   );
 }

@@ -10,12 +10,13 @@ import {
   time,
   timerOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef, useSyncExternalStore } from 'react';
 import { FromHtmlWidget } from '../from_html_widget';
 import { useController, useRebuild, useSubmit } from '../hooks';
 import { lectureController } from '../../controllers/lecture_controller';
 import { quizPageController } from '../../controllers/quiz_controller';
 import type { QuizAttemptModels, QuizModels } from '../../models/quiz_models';
+import { connectivity } from '../../services/connectivity';
 import { navigator } from '../../services/navigator';
 import { quizCallbackKey, useRegisterCallback } from '../../services/screen_callbacks';
 import { t } from '../../texts/app_localizations';
@@ -46,6 +47,14 @@ export function QuizContent({ courseSlug, quizId }: { courseSlug: string; quizId
   }, [courseSlug, quizId]);
 
   const retryLoad = useSubmit(() => quizPageController.getQuiz(courseSlug, quizId));
+  const online = useSyncExternalStore(connectivity.subscribe, () => connectivity.online);
+  // Back online after a load that found no connection: the quiz is read again.
+  const reconnected = useEffectEvent(() => {
+    if (quizPageController.hasError) void retryLoad.submit();
+  });
+  useEffect(() => {
+    if (online) reconnected();
+  }, [online]);
   const resend = useSubmit(async () => {
     const unsent = quizPageController.unsentAnswers;
     if (!unsent) return;
@@ -68,7 +77,20 @@ export function QuizContent({ courseSlug, quizId }: { courseSlug: string; quizId
   const start = () => void navigator.open('/quizPage', { courseSlug, quizId: openedId });
 
   let action;
-  if (quiz.hasError) {
+  if (!online) {
+    // A quiz is taken on the platform: offline its start waits, and says why.
+    action = (
+      <div className="quiz-offline">
+        <button type="button" className="main-button quiz-start-button" disabled aria-describedby="quiz-offline-reason">
+          <IonIcon icon={play} aria-hidden="true" />
+          <span>{t().startQuiz}</span>
+        </button>
+        <p id="quiz-offline-reason" className="quiz-offline-reason" role="status">
+          {t().quizNeedsConnection}
+        </p>
+      </div>
+    );
+  } else if (quiz.hasError) {
     // A failed load offers another try in place of a spinner that would never stop.
     action = (
       <div className="quiz-load-error" role="alert">

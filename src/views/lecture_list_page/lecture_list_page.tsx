@@ -12,7 +12,7 @@ import { TitleWidget } from '../../components/title_widget';
 import { lectureController } from '../../controllers/lecture_controller';
 import { singleCourseController } from '../../controllers/single_course_controller';
 import type { LectureModel } from '../../models/lecture_models';
-import { useRoute } from '../../services/navigator';
+import { useIsTop } from '../../services/navigator';
 import { t } from '../../texts/app_localizations';
 import { ServerError } from '../../components/errors/server_error';
 import { useCourseDetail } from '../../components/use_course_detail';
@@ -108,7 +108,7 @@ function LectureListPageState({ courseSlug, courseTitle }: { courseSlug: string;
 // Items completed on the lecture page opened from here: back on top, the page reads the course
 // again for their ticks.
 function useReloadAfterMarks(courseSlug: string) {
-  const { isTop } = useRoute();
+  const isTop = useIsTop();
   const mounted = useMounted();
   const drawn = useRef(lectureController.marksTaken(courseSlug));
   useEffect(() => {

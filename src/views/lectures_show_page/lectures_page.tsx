@@ -12,6 +12,7 @@ import { whenIdle } from '../../services/idle';
 import type { RouteArgs } from '../../services/route_args';
 import { t } from '../../texts/app_localizations';
 import { ServerError } from '../../components/errors/server_error';
+import { ConnectToOpen, OfflineNotice } from '../../components/offline/offline_notice';
 import { ItemContent } from './components/lecture_content';
 import { useEdgeSwipe } from './components/edge_swipe';
 import { LectureDrawer } from './components/lecture_drawer';
@@ -94,7 +95,8 @@ function LecturesPageState(props: PageProps) {
     setFirstEnded(true);
     if (!lectureController.isLoading && !lectureController.hasError) setOwnItem(true);
     rebuild();
-    if (lectureController.hasError) showSnackBar(t().problemNow);
+    // Without a connection the page itself says what to do; no message about a problem.
+    if (lectureController.hasError && !lectureController.needsConnection) showSnackBar(t().problemNow);
   };
 
   const getData = async () => {
@@ -178,10 +180,11 @@ function LecturesPageState(props: PageProps) {
       {/* a new item starts at its top: its own scroll area, without a forced layout; focusable so
           the keyboard can scroll it when the content holds no control */}
       <main className="lectures-body" key={shownId ?? ''} tabIndex={0}>
-        {loading && <LecturePageShimmer />}
+        {shown && controller.isKept && <OfflineNotice />}
+        {loading && !(hasError && controller.needsConnection) && <LecturePageShimmer />}
         {hasError && (
           <div className="lectures-error">
-            <ServerError />
+            {controller.needsConnection ? <ConnectToOpen /> : <ServerError />}
             <button type="button" className="main-button lectures-retry" onClick={() => void retry()}>
               {t().tryAgain}
             </button>

@@ -1,4 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { useController, useInitState, useMounted } from '../../components/hooks';
 import { FeaturedCourses, LiveCourses, TitledCourseRow } from '../../components/cards/course_rows';
 import { showSnackBar } from '../../components/snack_bar';
@@ -13,6 +14,8 @@ import { InCardShimmer } from '../../components/placeholders/in_card_shimmer';
 import { EnrolledCourses } from './components/enrolled_courses';
 import { InHoldMassage } from './components/in_hold_massage';
 import { DownloadsEntry } from './components/downloads_entry';
+import { OfflineNotice } from '../../components/offline/offline_notice';
+import { useOutbox } from '../../components/offline/use_outbox';
 import './my_courses.css';
 
 // The pull indicator always shows for this long, however quickly the request ends.
@@ -53,6 +56,16 @@ export function MyCourses({ refresh }: { refresh: () => void }) {
     if (isTop) void open();
   });
 
+  // Marks made offline reached the platform: its figures are read again.
+  const outboxVersion = useOutbox();
+  const outboxSeen = useRef(outboxVersion);
+  const marksSent = useEffectEvent(() => void open());
+  useEffect(() => {
+    if (outboxVersion === outboxSeen.current) return;
+    outboxSeen.current = outboxVersion;
+    marksSent();
+  }, [outboxVersion]);
+
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     setTimeout(() => void event.detail.complete(), REFRESH_INDICATOR_MS);
     void loadPurchases().then(afterLoad);
@@ -70,6 +83,7 @@ export function MyCourses({ refresh }: { refresh: () => void }) {
           {(hasCourses || user.isLoadingPurchases || user.hasOrderOnHold) && <TitleWidget title={t().myCourses} />}
           <DownloadsEntry />
         </div>
+        {user.purchasesKept && <OfflineNotice />}
         {user.hasOrderOnHold && <InHoldMassage />}
         {hasCourses && <EnrolledCourses courses={user.courses} />}
         {user.isLoadingPurchases && !user.hasPurchasesError && <InCardShimmer count={3} />}

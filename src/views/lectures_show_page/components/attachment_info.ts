@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { isWebAddress } from '../../../components/open_external';
+import { keptFileUrl } from '../../../components/offline/kept_files';
 
 export const PDF_MIME_TYPE = 'application/pdf';
 
@@ -25,6 +26,15 @@ export function readAttachment(value: unknown): AttachmentInfo | undefined {
 export async function openOutside(url: string, name: string): Promise<void> {
   const failure = new Error('Could not get ' + name);
   if (!isWebAddress(url)) throw failure;
+  // In the browser a copy kept on this device opens in a tab of its own, without the network. (A
+  // phone's other apps cannot read the app's files: there the address goes out as it is.)
+  if (!Capacitor.isNativePlatform()) {
+    const kept = await keptFileUrl(url);
+    if (kept) {
+      window.open(kept, '_blank', 'noopener');
+      return;
+    }
+  }
   const absolute = new URL(url, window.location.href).href;
   if (Capacitor.isNativePlatform()) {
     const { AppLauncher } = await import('@capacitor/app-launcher');

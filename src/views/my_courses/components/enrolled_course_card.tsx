@@ -4,6 +4,7 @@ import { CachedImageWidget } from '../../../components/cached_image_widget';
 import { RatingStars } from '../../../components/cards/rating_stars';
 import type { CourseModel } from '../../../models/course_models';
 import { navigator, useClockOnTop } from '../../../services/navigator';
+import { outbox } from '../../../services/outbox';
 import { t } from '../../../texts/app_localizations';
 import { completion, liveChip, liveTimeAndDate, ratingText } from './enrolled_course_values';
 
@@ -15,7 +16,8 @@ export function EnrolledCourseCard({ course }: { course: CourseModel }) {
   const live = course.type === 'live' || course.type === 'live_recorded';
   const when = live ? liveTimeAndDate(course.schedule) : undefined;
   const chip = useClockOnTop(() => (live ? liveChip(course, new Date()) : 'none'));
-  const done = completion(course.completedPercent);
+  // marks made offline and not yet sent count already
+  const done = completion(outbox.percent(course.slug, course.completedPercent));
   const rating = ratingText(course.ratingValue);
   const open = () => void navigator.open('/lectureListPage', { courseSlug: course.slug, courseTitle: course.title });
 
