@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import { LectureList } from '../../components/lecture_list/lecture_list';
 import { usePainted } from '../../components/hooks';
-import { EmptyPage, Screen } from '../../components/screen';
+import { Screen } from '../../components/screen';
+import { ServerError } from '../../components/errors/server_error';
+import { LoadingRegion, Shimmer } from '../../components/shimmers';
 import type { CourseModel } from '../../models/course_models';
 import { VideoModel } from '../../models/lecture_models';
 import { whenIdle } from '../../services/idle';
@@ -14,6 +16,7 @@ import { CourseImageAndVideo } from './components/course_image_and_video';
 import { Benefits, Description, Requirements } from './components/html_sections';
 import { Instructor } from './components/instructor';
 import { Related } from './components/related';
+import { ShareCourseButton } from './components/share_course_button';
 import { TitleAndShortDescription } from './components/title_and_short_description';
 import { WhatIncluded } from './components/what_included';
 import { useCourseDetail } from '../../components/use_course_detail';
@@ -22,12 +25,41 @@ import './single_course_page.css';
 // The page of one course. Its upper sections come from the record of the card that opened it and
 // show at once; the curriculum, the related courses and the action bar wait for the detail.
 export function SingleCoursePage({ slug, refresh }: { slug: string; refresh?: () => void }) {
-  // The card's record, else what a load of the course brought; neither: nothing to show.
+  // The card's record, else what a load of the course brought; neither (a link): the detail's, once in.
   const [course] = useState(
     () => singleCourseController.cards.get(slug) ?? singleCourseController.recordFor(slug).detail?.courses,
   );
-  if (!course) return <EmptyPage />;
+  if (!course) return <LinkedCoursePage slug={slug} refresh={refresh} />;
   return <SingleCoursePageState course={course} refresh={refresh ?? (() => undefined)} />;
+}
+
+function LinkedCoursePage({ slug, refresh }: { slug: string; refresh?: () => void }) {
+  const { detail, hasError } = useCourseDetail(slug);
+  const [course, setCourse] = useState(detail?.courses);
+  if (detail && !course) setCourse(detail.courses);
+  if (course) return <SingleCoursePageState course={course} refresh={refresh ?? (() => undefined)} />;
+  return (
+    <Screen
+      title={<span className="centred-title">{t().courseDetails}</span>}
+      actions={<span className="toolbar-balance" aria-hidden="true" />}
+      footer={hasError ? undefined : <CourseBottomBarShimmer />}
+    >
+      {hasError ? (
+        <ServerError />
+      ) : (
+        <LoadingRegion label={t().loading}>
+          <div className="single-course-page">
+            <Shimmer height={220} radius={0} />
+            <div className="single-course-body">
+              {['70%', '95%', '85%', '60%'].map((width, i) => (
+                <Shimmer key={i} width={width} height={16} />
+              ))}
+            </div>
+          </div>
+        </LoadingRegion>
+      )}
+    </Screen>
+  );
 }
 
 function SingleCoursePageState({ course, refresh }: { course: CourseModel; refresh: () => void }) {
@@ -77,7 +109,7 @@ function SingleCoursePageState({ course, refresh }: { course: CourseModel; refre
   return (
     <Screen
       title={<span className="centred-title">{t().courseDetails}</span>}
-      actions={<span className="toolbar-balance" aria-hidden="true" />}
+      actions={<ShareCourseButton course={course} />}
       footer={bar}
     >
       <div className="single-course-page">
