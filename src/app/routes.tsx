@@ -32,6 +32,7 @@ const SingleCoursePage = lazyNamed(() => import('../views/single_course_page/sin
 const LectureListPage = lazyNamed(() => import('../views/lecture_list_page/lecture_list_page'), 'LectureListPage');
 const LecturesPage = lazyNamed(() => import('../views/lectures_show_page/lectures_page'), 'LecturesPage');
 const ShowPdf = lazyNamed(() => import('../views/show_pdf/show_pdf'), 'ShowPdf');
+const DownloadsPage = lazyNamed(() => import('../views/downloads_page/downloads_page'), 'DownloadsPage');
 const LiveZoomPage = lazyNamed(() => import('../views/live_class/live_zoom_page'), 'LiveZoomPage');
 const QuizPage = lazyNamed(() => import('../views/quiz_page/quiz_page'), 'QuizPage');
 const ImageCropper = lazyNamed(() => import('../views/edit_profile/components/image_cropper'), 'ImageCropper');
@@ -78,5 +79,6 @@ export const routeTable: RouteTable = {
   ),
   '/liveZoomPage': (args) => <LiveZoomPage {...args} />,
   '/showPdf': (args) => <ShowPdf {...args} />,
+  '/downloads': () => <DownloadsPage />,
   '/imageCropper': (args) => <ImageCropper {...args} />,
 };

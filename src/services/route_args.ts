@@ -34,6 +34,8 @@ export interface RouteArgs {
   '/quizPage': { courseSlug: string; quizId: string };
   '/liveZoomPage': { courseSlug: string };
   '/showPdf': { url: string; title: string };
+  // what the signed-in account keeps on the device
+  '/downloads': None;
   // `src` is the picture's object or data address; resolves with the cropped file
   '/imageCropper': { src: string };
 }

@@ -28,6 +28,7 @@ const table: { [N in RouteName]: [args: RouteArgs[N], path: string] } = {
   '/change_pass': [undefined, '/account/password'],
   '/edit_profile': [undefined, '/account/profile'],
   '/email_verification_page': [undefined, '/account/verify-email'],
+  '/downloads': [undefined, '/downloads'],
   '/quizPage': [{ courseSlug: 'web-foundations', quizId: '7' }, '/courses/web-foundations/quizzes/7'],
   '/liveZoomPage': [{ courseSlug: 'english-conversation' }, '/courses/english-conversation/live'],
   '/showPdf': [

@@ -57,6 +57,7 @@ const forms: readonly Form[] = [
   { name: '/change_pass', pattern: '/account/password' },
   { name: '/edit_profile', pattern: '/account/profile' },
   { name: '/email_verification_page', pattern: '/account/verify-email' },
+  { name: '/downloads', pattern: '/downloads' },
   {
     name: '/imageCropper',
     pattern: '/account/profile/picture',

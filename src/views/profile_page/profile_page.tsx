@@ -8,7 +8,7 @@ import { ServerError } from '../../components/errors/server_error';
 import { deleteMyAccount } from './components/delete_account';
 import { ProfileShimmer } from './components/profile_shimmer';
 import { UserInfo } from './components/user_info';
-import { UserMenuList } from './components/user_menu_list';
+import { UserMenuList, UserSettingsList } from './components/user_menu_list';
 import './profile_page.css';
 
 // The pull indicator always shows for this long, however quickly the request ends.
@@ -53,6 +53,7 @@ export function ProfilePage({ refresh: layoutRefresh }: { refresh: () => void })
           <>
             <UserInfo user={user.user} />
             <UserMenuList refresh={rebuild} />
+            <UserSettingsList />
           </>
         )}
         <div className="delete-account-row">

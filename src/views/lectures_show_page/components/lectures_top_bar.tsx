@@ -6,6 +6,7 @@ import { lectureChains, lectureController } from '../../../controllers/lecture_c
 import { t } from '../../../texts/app_localizations';
 import { endControl } from './lecture_rules';
 import { PrevAndNextBtn } from './prev_and_next_btn';
+import { ShownItemDownload } from '../../../components/lecture_list/curriculum_downloads';
 
 // Taps closer together than this are one double tap.
 const REPEAT_MS = 400;
@@ -38,9 +39,12 @@ export function LecturesTopBar({ courseSlug, refresh }: { courseSlug: string; re
 
   return (
     <div className="lectures-top-bar">
-      <h1 className="lectures-item-title" dir="auto">
-        {controller.lecture?.title ?? ''}
-      </h1>
+      <div className="lectures-title-row">
+        <h1 className="lectures-item-title" dir="auto">
+          {controller.lecture?.title ?? ''}
+        </h1>
+        {controller.lecture && <ShownItemDownload courseSlug={courseSlug} item={controller.lecture} />}
+      </div>
       <div className="lectures-top-controls">
         <PrevAndNextBtn
           isNext={false}

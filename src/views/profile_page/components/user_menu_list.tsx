@@ -1,5 +1,15 @@
 import { IonIcon } from '@ionic/react';
-import { chevronBack, chevronForward, createOutline, keyOutline, languageOutline, logOutOutline } from 'ionicons/icons';
+import {
+  chevronBack,
+  chevronForward,
+  cloudDownloadOutline,
+  createOutline,
+  keyOutline,
+  languageOutline,
+  logOutOutline,
+  wifiOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
 import { checkDarkTheme, m } from '../../../components/brightness';
 import { showAlertDialog } from '../../../components/dialogs';
 import { useSubmit } from '../../../components/hooks';
@@ -7,6 +17,8 @@ import { showSnackBar } from '../../../components/snack_bar';
 import { selectLang } from '../../../components/preferences/select_lang';
 import { darkModeIcon, lightModeIcon, selectThemeMode } from '../../../components/preferences/select_theme_mode';
 import { EmailVerification } from '../../../components/email_verification';
+import { SettingSwitch } from '../../../components/preferences/setting_switch';
+import { setWifiOnly, wifiOnly } from '../../../components/preferences/wifi_only_setting';
 import { accountController } from '../../../controllers/account_controller';
 import { navigator } from '../../../services/navigator';
 import { useRegisterCallback } from '../../../services/screen_callbacks';
@@ -24,6 +36,16 @@ export function UserMenuList({ refresh }: { refresh: () => void }) {
       <ChangeAppThemeMode />
       <UserLogOut />
     </nav>
+  );
+}
+
+// Below the account menu: what the device keeps for offline study, and the settings of the device.
+export function UserSettingsList() {
+  return (
+    <div className="user-settings">
+      <UserDownloads />
+      <DownloadWifiOnly />
+    </div>
   );
 }
 
@@ -84,6 +106,27 @@ export function ChangeAppThemeMode() {
       icon={dark ? darkModeIcon : lightModeIcon}
       label={dark ? t().darkMode : t().lightMode}
       onPress={() => void selectThemeMode()}
+    />
+  );
+}
+
+export function UserDownloads() {
+  return (
+    <MenuRow icon={cloudDownloadOutline} label={t().downloads} onPress={() => void navigator.pushNamed('/downloads')} />
+  );
+}
+
+export function DownloadWifiOnly() {
+  const [on, setOn] = useState(wifiOnly);
+  return (
+    <SettingSwitch
+      icon={wifiOutline}
+      label={t().downloadWifiOnly}
+      checked={on}
+      onChange={(checked) => {
+        setWifiOnly(checked);
+        setOn(checked);
+      }}
     />
   );
 }

@@ -1,0 +1,27 @@
+import { t } from '../texts/app_localizations';
+
+// Sizes in the units a phone's own storage settings use (powers of 1000), with Latin digits in
+// every language, as the app's other numbers are.
+const UNITS = ['byte', 'kilobyte', 'megabyte', 'gigabyte', 'terabyte'] as const;
+
+export function formatBytes(bytes: number, lang: string = t().localeName): string {
+  let value = Math.max(0, bytes);
+  let unit = 0;
+  while (value >= 1000 && unit < UNITS.length - 1) {
+    value /= 1000;
+    unit++;
+  }
+  return new Intl.NumberFormat(`${lang}-u-nu-latn`, {
+    style: 'unit',
+    unit: UNITS[unit],
+    unitDisplay: 'short',
+    maximumFractionDigits: unit < 2 || value >= 100 ? 0 : 1,
+  }).format(value);
+}
+
+// A share of a whole, 0 to 1, as "45%".
+export function formatPercent(share: number, lang: string = t().localeName): string {
+  return new Intl.NumberFormat(`${lang}-u-nu-latn`, { style: 'percent', maximumFractionDigits: 0 }).format(
+    Math.min(1, Math.max(0, share)),
+  );
+}
