@@ -2,7 +2,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './testing.ts';
+import { OFFLINE_COURSE } from './seed.ts';
+import { startServer, TRAVELLER, type TestServer } from './testing.ts';
 import { localDateTime } from './util.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -90,6 +91,50 @@ describe('the demo catalogue', () => {
     expect(
       Object.keys((await s.call('GET', '/api/get-cart', { token })).json.data.cart.courses).length,
     ).toBeGreaterThan(0);
+  });
+});
+
+describe('the course to study offline', () => {
+  it('is enrolled by the travelling learner only, in two sections: video files, PDFs, served pictures, YouTube, a quiz', async () => {
+    const token = await s.login(TRAVELLER);
+    const enrolled = (await s.call('GET', '/api/dashboard/enrolled-courses', { token })).json.data.courses;
+    expect(enrolled.map((c: { slug: string }) => c.slug)).toEqual([OFFLINE_COURSE]);
+    const learner = await s.login();
+    const theirs = (await s.call('GET', '/api/dashboard/enrolled-courses', { token: learner })).json.data.courses;
+    expect(theirs.map((c: { slug: string }) => c.slug)).not.toContain(OFFLINE_COURSE);
+
+    const sections = (await s.call('GET', `/api/courses/${OFFLINE_COURSE}?lang=en`, { token })).json.data.course
+      .sections as Array<{ items: Array<{ id: number; slug: string; item_type: string }> }>;
+    expect(sections.length).toBeGreaterThanOrEqual(2);
+    const lectures = await Promise.all(
+      sections
+        .flatMap((x) => x.items)
+        .map(async (item) => ({
+          type: item.item_type,
+          ...(await s.call('GET', `/api/courses/${OFFLINE_COURSE}/lecture/${item.id}?lang=en`, { token })).json.data,
+        })),
+    );
+    const sources = lectures.map((l) => (l.lecture?.video_src ? JSON.parse(l.lecture.video_src).source : null));
+    expect(sources).toContain('html5');
+    expect(sources).toContain('youtube');
+    expect(lectures.map((l) => l.type)).toContain('quiz');
+
+    // Every file a download keeps is answered by the stand-in itself, whole.
+    const files = lectures.flatMap((l) => [
+      ...(l.lecture?.video_url ? [l.lecture.video_url as string] : []),
+      ...((l.lecture?.attachments ?? []) as Array<{ media_info: { url: string; mime_type: string } }>).map(
+        (a) => a.media_info.url,
+      ),
+      ...[...String(l.lecture?.text?.en ?? '').matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]),
+    ]);
+    expect(files.filter((f) => f.endsWith('.pdf')).length).toBeGreaterThanOrEqual(2);
+    expect(files.filter((f) => /\.(svg|png)$/.test(f)).length).toBeGreaterThanOrEqual(2);
+    for (const url of files) {
+      const path = new URL(url).pathname;
+      const r = await s.app.inject({ method: 'GET', url: path });
+      expect(r.statusCode, path).toBe(200);
+      expect(r.rawPayload.length, path).toBeGreaterThan(100);
+    }
   });
 });
 

@@ -82,6 +82,9 @@ describe('SQL takes parameters only', () => {
   afterAll(() => s.app.close());
 
   it('treats request text as data, never as SQL or patterns', async () => {
+    const users = () => s.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+    const before = users();
+    expect(before.n).toBeGreaterThan(0);
     const search = async (q: string) =>
       (await s.call('GET', `/api/courses?lang=ar&q=${encodeURIComponent(q)}`)).json.data.courses.total;
     expect(await search('')).toBeGreaterThan(30);
@@ -92,7 +95,7 @@ describe('SQL takes parameters only', () => {
       body: { email: "' OR '1'='1", password: "' OR '1'='1", device_name: "'); DROP TABLE users; --" },
     });
     expect(login.json.status).toBe(false);
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 8 });
+    expect(users()).toEqual(before);
   });
 
   it('builds no statement from runtime text: the only text joined into SQL is the fixed course query', () => {

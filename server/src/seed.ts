@@ -15,6 +15,12 @@ export const DEMO_ACCOUNTS = [
   },
   { email: 'fresh@quillora.test', password: 'Fresh2026', name: 'Sami Fresh', about: 'a new account with nothing yet' },
   { email: 'review@quillora.test', password: 'Review2026', name: 'Store Review', about: 'the store-review account' },
+  {
+    email: 'traveller@quillora.test',
+    password: 'Traveller2026',
+    name: 'Rania Traveller',
+    about: 'one course to study offline: a video file, PDFs, pictures, YouTube, a quiz',
+  },
 ];
 
 const L = (en: string, ar: string, tr: string): string => JSON.stringify({ ar, en, tr });
@@ -39,6 +45,9 @@ const VIDEO = {
 };
 const VIDEO_FILE = '{{origin}}/media/lecture.mp4';
 
+// The course whose items can all be kept on the device but one, enrolled by the travelling learner.
+export const OFFLINE_COURSE = 'study-on-the-go';
+
 type Kind = keyof typeof VIDEO;
 
 interface CourseSeed {
@@ -55,6 +64,8 @@ interface CourseSeed {
   live?: 'now' | 'tomorrow' | 'later' | 'ended';
   noSections?: boolean;
   partialTexts?: boolean;
+  // Days before the seeding; by default the courses follow each other from 100 days back.
+  createdDaysAgo?: number;
 }
 
 const CATEGORIES: Array<[string, string | null, string, [string, string, string]]> = [
@@ -438,6 +449,17 @@ const COURSES: CourseSeed[] = [
     title: ['Accessible Web Pages', 'صفحات ويب سهلة الوصول', 'Erişilebilir Web Sayfaları'],
     partialTexts: true,
   },
+  // The course to study offline. Older than the others, so the home tab's lists stay as they were.
+  {
+    slug: OFFLINE_COURSE,
+    category: 'personal-growth',
+    type: 'recorded',
+    enroll: true,
+    rating: 4.4,
+    teacher: 3,
+    title: ['Study on the Go', 'الدراسة أثناء التنقل', 'Yolda Çalışmak'],
+    createdDaysAgo: 200,
+  },
   {
     slug: 'big-course',
     category: 'programming',
@@ -595,7 +617,7 @@ export function seedDemo(db: DB, at: Date = new Date()): void {
         c.preview ? VIDEO[c.preview] : null,
         c.preview === 'html5' ? VIDEO_FILE : null,
         c.price ? `quillora-${c.slug}` : null,
-        stamp(-100 + i),
+        stamp(c.createdDaysAgo === undefined ? -100 + i : -c.createdDaysAgo),
       ).lastInsertRowid,
     );
     ids.courses[c.slug] = id;
@@ -618,12 +640,13 @@ export function seedDemo(db: DB, at: Date = new Date()): void {
   const curriculum = new Curriculum(db);
   curriculum.richCourse(ids.courses['web-foundations'], ids.items);
   COURSES.forEach((c, i) => {
-    if (c.slug === 'web-foundations' || c.noSections) return;
+    if (c.slug === 'web-foundations' || c.slug === OFFLINE_COURSE || c.noSections) return;
     if (c.slug === 'big-course') curriculum.bigCourse(ids.courses[c.slug]);
     else curriculum.smallCourse(ids.courses[c.slug], i, c.type !== 'live', ids.items, c.slug);
   });
   // Built last, so the item slugs of every other section stay as they were.
   curriculum.quizPractice(ids.courses['web-foundations'], ids.items);
+  curriculum.offlineCourse(ids.courses[OFFLINE_COURSE], ids.items);
 
   // Blog posts and the home slider.
   const post = db.prepare('INSERT INTO posts (title, content, picture, created_at) VALUES (?, ?, ?, ?)');
@@ -1182,6 +1205,95 @@ class Curriculum {
     });
   }
 
+  // Two sections: a video file with a PDF, a text with pictures the stand-in serves and a PDF, a video
+  // that can only be watched online, a quiz, and a last video file whose text shows a picture.
+  offlineCourse(courseId: number, items: Record<string, number>) {
+    const s1 = this.addSection(courseId, L('Take it with you', 'خذها معك', 'Yanına al'), 0);
+    items.goVideo = this.addItem(s1, courseId, 'lecture', L('Plan your week', 'خطط لأسبوعك', 'Haftanı planla'), 0, {
+      video: 'html5',
+      text: L(
+        '<p>Watch once, then keep the guide below for the bus.</p>',
+        '<p>شاهد مرة، واحتفظ بالدليل أدناه للحافلة.</p>',
+        '<p>Bir kez izle, rehberi otobüs için sakla.</p>',
+      ),
+    });
+    this.addAttachment(items.goVideo, 'Course guide (PDF)', 'application/pdf', '/media/files/course-guide.pdf', 0);
+    items.goPictures = this.addItem(
+      s1,
+      courseId,
+      'lecture',
+      L('Notes with pictures', 'ملاحظات بالصور', 'Resimli notlar'),
+      1,
+      {
+        text: L(
+          '<h3>A map of the week</h3><p><img src="{{origin}}/media/covers/11.svg" alt="A map of the week" width="640" height="360"></p><p>Seven days, three short sessions.</p><p><img src="{{origin}}/uploads/placeholder-image.png" alt="Your study partner" width="128" height="128"></p>',
+          '<h3>خريطة الأسبوع</h3><p><img src="{{origin}}/media/covers/11.svg" alt="خريطة الأسبوع" width="640" height="360"></p><p>سبعة أيام وثلاث جلسات قصيرة.</p><p><img src="{{origin}}/uploads/placeholder-image.png" alt="شريكك في الدراسة" width="128" height="128"></p>',
+          '<h3>Haftanın haritası</h3><p><img src="{{origin}}/media/covers/11.svg" alt="Haftanın haritası" width="640" height="360"></p><p>Yedi gün, üç kısa oturum.</p><p><img src="{{origin}}/uploads/placeholder-image.png" alt="Çalışma arkadaşın" width="128" height="128"></p>',
+        ),
+      },
+    );
+    this.addAttachment(
+      items.goPictures,
+      'Study handbook (50 pages)',
+      'application/pdf',
+      '/media/files/handbook.pdf',
+      0,
+    );
+
+    const s2 = this.addSection(courseId, L('Back online', 'عند عودة الاتصال', 'Yeniden çevrimiçi'), 1);
+    items.goYoutube = this.addItem(
+      s2,
+      courseId,
+      'lecture',
+      L('A talk to watch online', 'محاضرة تُشاهد متصلًا', 'Çevrimiçi izlenecek bir konuşma'),
+      0,
+      {
+        video: 'youtube',
+        text: L(
+          '<p>This video plays from its host only.</p>',
+          '<p>يُعرض هذا الفيديو من موقعه فقط.</p>',
+          '<p>Bu video yalnızca kendi sitesinden oynar.</p>',
+        ),
+      },
+    );
+    items.goQuiz = this.addItem(s2, courseId, 'quiz', L('What did you keep?', 'ماذا احتفظت؟', 'Neyi sakladın?'), 1, {
+      options: { questions_limit: '2', passing_score: '50', time_limit: '5', show_time: '1' },
+    });
+    this.addQuestion(
+      items.goQuiz,
+      L('When is a short session best?', 'متى تكون الجلسة القصيرة أفضل؟', 'Kısa bir oturum ne zaman en iyisidir?'),
+      'radio',
+      0,
+      [
+        ['Every day', true],
+        ['Once a month', false],
+      ],
+    );
+    this.addQuestion(
+      items.goQuiz,
+      L(
+        'Which help you study on the road?',
+        'أي مما يلي يساعدك على الدراسة في الطريق؟',
+        'Yolda çalışmana hangileri yardım eder?',
+      ),
+      'checkbox',
+      1,
+      [
+        ['Downloaded lectures', true],
+        ['A flat battery', false],
+        ['Notes with pictures', true],
+      ],
+    );
+    items.goWrapUp = this.addItem(s2, courseId, 'lecture', L('Arriving', 'الوصول', 'Varış'), 2, {
+      video: 'html5',
+      text: L(
+        '<p><img src="{{origin}}/media/covers/12.svg" alt="The road behind you" width="640" height="360"></p><p>What you learned on the way.</p>',
+        '<p><img src="{{origin}}/media/covers/12.svg" alt="الطريق خلفك" width="640" height="360"></p><p>ما تعلمته في الطريق.</p>',
+        '<p><img src="{{origin}}/media/covers/12.svg" alt="Arkanda kalan yol" width="640" height="360"></p><p>Yolda öğrendiklerin.</p>',
+      ),
+    });
+  }
+
   // 50 sections of 20 items: the client's scale benchmark.
   bigCourse(courseId: number) {
     for (let s = 0; s < 50; s++) {
@@ -1382,6 +1494,11 @@ function learnerState(db: DB, ids: Ids, stamp: (days?: number) => string) {
   discussion.run(it.welcome, learner, 'مشاركة', 'Will we build a whole site by the end?', stamp(-9));
   discussion.run(it.welcome, teacher, 'مشاركة', 'Yes: a small personal site, step by step.', stamp(-8));
   discussion.run(it.firstPage, learner, 'مشاركة', 'هل يمكنني استخدام محرر نصوص عادي؟', stamp(-4));
+
+  // The travelling learner has the offline course only, with no progress yet.
+  const traveller = ids.users['traveller@quillora.test'];
+  placeOrder(traveller, 'completed', [OFFLINE_COURSE], -12);
+  enrol.run(traveller, c[OFFLINE_COURSE], stamp(-12));
 
   placeOrder(review, 'completed', ['web-foundations', 'english-writing'], -15);
   enrol.run(review, c['web-foundations'], stamp(-15));

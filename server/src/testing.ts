@@ -7,6 +7,7 @@ import { DEMO_API_KEY } from './seed.ts';
 export const KEY = DEMO_API_KEY;
 export const LEARNER = { email: 'learner@quillora.test', password: 'Learner2026' };
 export const FRESH = { email: 'fresh@quillora.test', password: 'Fresh2026' };
+export const TRAVELLER = { email: 'traveller@quillora.test', password: 'Traveller2026' };
 
 export interface Answer {
   status: number;
