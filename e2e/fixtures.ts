@@ -10,11 +10,15 @@ export const API_KEY = DEMO_API_KEY;
 
 export interface StandIn {
   url: string;
+  // For files: 'cut' closes the connection after `bytes` bytes of a body (HEAD answers are left alone),
+  // 'noranges' answers every request whole, with 200 and no Accept-Ranges.
   fault(
     path: string,
-    kind: 'slow' | 'html500' | 'drop' | 'unauth',
-    options?: { ms?: number; times?: number },
+    kind: 'slow' | 'html500' | 'drop' | 'unauth' | 'cut' | 'noranges',
+    options?: { ms?: number; times?: number; bytes?: number },
   ): Promise<void>;
+  /** Makes (once per size) a file of noise the stand-in serves like its others, and answers its path. */
+  bigFile(bytes?: number): Promise<string>;
   reset(): Promise<void>;
   staff(...args: string[]): Promise<string>;
 }
@@ -36,6 +40,9 @@ export interface Account {
 
 // The demo learner: enrolled, with progress, quiz attempts, assignments, an order on hold and a cart.
 export const DEMO_LEARNER: Account = { email: 'learner@quillora.test', password: 'Learner2026' };
+
+// Enrolled in the course to study offline ("study-on-the-go") only, with no progress yet.
+export const TRAVELLER: Account = { email: 'traveller@quillora.test', password: 'Traveller2026' };
 
 // The platform's API, called by hand as the app calls it: the key, JSON both ways, and the token when given.
 export interface PlatformApi {
@@ -145,6 +152,7 @@ export const test = base.extend<
       await use({
         url,
         fault: async (path, kind, options = {}) => void (await post(`${url}/__test/fault`, { path, kind, ...options })),
+        bigFile: async (bytes) => String((await post(`${url}/__test/big-file`, { bytes })).path),
         reset: async () => void (await post(`${url}/__test/reset`, {})),
         staff: async (...args) => String((await post(`${url}/__test/staff`, { args })).output ?? ''),
       });

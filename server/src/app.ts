@@ -12,6 +12,7 @@ import { cartRoutes } from './cart.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { getSetting, type DB } from './db.ts';
 import { installFaults } from './faults.ts';
+import { fileRoutes, type FileShelf } from './files.ts';
 import { API_HEADERS, installSecurityHeaders } from './headers.ts';
 import { ASSIGNMENT_TEXT_MAX, learningRoutes } from './learning.ts';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './limits.ts';
@@ -151,12 +152,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; headers?: Record<string, string> }, req, reply) => {
     if (error instanceof FormProblem)
       return reply
         .code(error.statusCode)
         .send({ status: false, errNum: String(error.statusCode), msg: t(error.messageKey, langOf(req)) });
     const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    // A range past the end of a file names the file's length.
+    if (code === 416 && error.headers?.['Content-Range']) reply.header('content-range', error.headers['Content-Range']);
     if (code === 500) req.log.error({ err: error }, 'request failed');
     return reply
       .code(code)
@@ -203,7 +206,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     limits: opts.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
   };
 
-  if (opts.testHooks) installFaults(app, db);
+  let shelf: FileShelf | null = null;
+  if (opts.testHooks) installFaults(app, db, () => shelf);
 
   // Every /api request must carry the client's key.
   app.addHook('onRequest', async (req, reply) => {
@@ -231,10 +235,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     quizRoutes(app, signedIn, db);
   });
 
-  // The lecture video and anything else the artwork leaves in server/media (with range requests).
-  if (fs.existsSync(MEDIA_DIR)) {
-    await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, index: false });
-  }
+  // The lecture video, anything else the artwork leaves in server/media, and the documents we make.
+  shelf = await fileRoutes(app, MEDIA_DIR);
 
   const staticDir =
     opts.staticDir && fs.existsSync(path.join(opts.staticDir, 'index.html')) ? path.resolve(opts.staticDir) : null;

@@ -1,5 +1,5 @@
 // Our own pictures, documents and player page, made here so the stand-in needs no internet and no
-// binary files beyond the lecture video.
+// binary files beyond the lecture video (the documents and the placeholder are served from files.ts).
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import type { DB } from './db.ts';
@@ -176,7 +176,7 @@ const EMBED_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><
 <title>Quillora player</title><style>html,body{margin:0;height:100%;background:#0d1326}video{width:100%;height:100%;object-fit:contain}</style></head>
 <body><video src="/media/lecture.mp4" controls playsinline preload="metadata" poster="/media/covers/4.svg"></video></body></html>`;
 
-const READING_LIST = `Quillora reading list
+export const READING_LIST = `Quillora reading list
 =====================
 
 - Keep a notebook of what you learn each day.
@@ -188,9 +188,6 @@ const SVG = 'image/svg+xml';
 const CACHE = 'public, max-age=86400';
 
 export function mediaRoutes(app: FastifyInstance, db: DB) {
-  const pdf = guidePdf();
-  const handbook = handbookPdf();
-  const png = placeholderPng();
   const svgRoute = (prefix: string, draw: (n: number) => string) =>
     app.get<{ Params: { n: string } }>(`/media/${prefix}/:n`, async (req, reply) => {
       const match = /^(\d{1,4})\.svg$/.exec(req.params.n);
@@ -205,19 +202,7 @@ export function mediaRoutes(app: FastifyInstance, db: DB) {
   svgRoute('posts', (n) => motifSvg(n + 9, 800, 500));
   svgRoute('avatars', avatarSvg);
 
-  app.get('/media/files/course-guide.pdf', async (_req, reply) =>
-    reply.type('application/pdf').header('cache-control', CACHE).send(pdf),
-  );
-  app.get('/media/files/handbook.pdf', async (_req, reply) =>
-    reply.type('application/pdf').header('cache-control', CACHE).send(handbook),
-  );
-  app.get('/media/files/reading-list.txt', async (_req, reply) =>
-    reply.type('text/plain; charset=utf-8').send(READING_LIST),
-  );
   app.get('/media/embed.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(EMBED_PAGE));
-  app.get('/uploads/placeholder-image.png', async (_req, reply) =>
-    reply.type('image/png').header('cache-control', CACHE).send(png),
-  );
 
   // Uploaded files are served back from the database; everything but pictures is a download.
   app.get<{ Params: { id: string } }>('/media/uploads/:id', async (req, reply) => {
