@@ -2,43 +2,14 @@ import { Capacitor } from '@capacitor/core';
 import { config } from './config';
 import { navigator, setAddress } from './navigator';
 import { sharedState } from './provider';
-import type { RouteCall, RouteName } from './route_args';
+import { linkAccess as access } from './link_access';
+import type { RouteCall } from './route_args';
 import { urlToRoute } from './route_urls';
 
 // Links that open a screen: an App Link or Universal Link of the platform, the web build's address at
 // start, a notification's tap. A link opens its screen on top of what is shown; one that needs an
 // account opens the sign-in screen first and its screen once signed in; anything else leaves the home
 // tab as it is. Links that come while the app starts (or shows its splash) wait for the layout.
-
-// public: anyone; account: needs sign-in; guest: only signed out (signed in there is nothing to do);
-// closed: never from a link, as each belongs to a flow the app starts itself (a payment page with its
-// cart, the notice that a payment went through, the cropper of a picture just picked on the device).
-type Access = 'public' | 'account' | 'guest' | 'closed';
-
-const access: Record<RouteName, Access> = {
-  '/': 'public',
-  '/sign_in': 'guest',
-  '/sign_up': 'guest',
-  '/forgot_password': 'guest',
-  '/newAccount': 'guest',
-  '/coursePage': 'public',
-  '/singlePostPage': 'public',
-  '/singleCoursePage': 'public',
-  '/lectureListPage': 'account',
-  '/lecturesPage': 'account',
-  '/quizPage': 'account',
-  '/liveZoomPage': 'account',
-  '/checkOut': 'account',
-  '/change_pass': 'account',
-  '/edit_profile': 'account',
-  '/email_verification_page': 'account',
-  '/showPdf': 'account',
-  '/downloads': 'account',
-  '/paymentCompleteSuccessfully': 'closed',
-  '/paddlePaymentPage': 'closed',
-  '/paypalPaymentPage': 'closed',
-  '/imageCropper': 'closed',
-};
 
 function platformOrigin(): string | null {
   try {
