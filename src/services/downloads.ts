@@ -1,11 +1,11 @@
 import { Capacitor } from '@capacitor/core';
+import { onSignedOut } from './provider';
 import { connectivity } from './connectivity';
 import { databaseHelper } from './database_helper';
 import { localDataBase } from './local_database';
 import { handleSessionExpired } from './session';
 import { DownloadEngine } from './downloads/engine';
-import { webBackend } from './downloads/web_backend';
-import { nativeBackend } from './downloads/native_backend';
+import { platformBackend } from './downloads/platform_backend';
 import type { Downloads } from './downloads/types';
 
 // The one downloads module. It is never part of the start-up bundle: screens reach it through
@@ -18,7 +18,7 @@ const PHONE_MARGIN_BYTES = 200 * 1024 * 1024;
 
 const engine = new DownloadEngine({
   store: localDataBase,
-  backend: Capacitor.isNativePlatform() ? nativeBackend() : webBackend(),
+  backend: platformBackend(),
   helper: databaseHelper,
   connection: connectivity,
   onSessionExpired: () => void handleSessionExpired(),
@@ -27,10 +27,9 @@ const engine = new DownloadEngine({
 
 export const downloads: Downloads = engine;
 
-// Sign-out: the queue stops; the account's files stay, hidden until it signs in again.
-export function stopDownloads(): void {
-  engine.stop();
-}
+// Whatever ends the session (sign-out, deletion, an expired token) stops the queue; the account's files
+// stay, hidden until it signs in again (deletion removes them, see session.ts).
+onSignedOut(() => engine.stop());
 
 // The Wi-Fi-only setting ("downloadWifiOnly") was changed.
 export function downloadSettingsChanged(): void {

@@ -2,7 +2,7 @@ import { showSnackBar } from './snack_bar_store';
 import { t } from '../texts/app_localizations';
 import { appActions } from './app_actions';
 import { databaseHelper, type DatabaseHelper } from './database_helper';
-import { dataBase } from './local_database';
+import { dataBase, localDataBase } from './local_database';
 import { drafts } from './drafts';
 import { cancelLiveReminders } from './reminders';
 import { keptAnswers } from './kept_answers';
@@ -41,12 +41,20 @@ export async function endSession(
     if (email) {
       keptAnswers.forgetAccount(email);
       outbox.forgetAccount(email);
+      forgetDownloadsOf(email);
     }
   }
   signedOutReset();
   beforeNewLayout?.();
   appActions.startNewLayout();
   return 'ended';
+}
+
+// A deleted account's downloaded files and their index leave the device; the downloads code loads
+// only when the account ever downloaded something.
+function forgetDownloadsOf(email: string): void {
+  if (localDataBase.read(`downloads.${email}`) === undefined) return;
+  void import('./downloads/forget_account').then((module) => module.forgetDownloads(email)).catch(() => undefined);
 }
 
 // Requests that meet the ended token together (the home tab's and the cart tab's cart reads) share one

@@ -5,6 +5,8 @@ import { api } from '../endpoints';
 import type { LocalDataBase } from '../local_database';
 import { HttpStatusError, type FileBackend } from './backend';
 import { lectureContent, type LectureContent } from './lecture_files';
+import { forgetDownloads } from './forget_account';
+import { hashName, indexKey, WIFI_ONLY_KEY } from './names';
 import type {
   DownloadStatus,
   Downloads,
@@ -16,8 +18,7 @@ import type {
   Usage,
 } from './types';
 
-export const WIFI_ONLY_KEY = 'downloadWifiOnly';
-export const indexKey = (email: string) => `downloads.${email}`;
+export { hashName, indexKey, WIFI_ONLY_KEY } from './names';
 
 export interface ConnectionState {
   readonly online: boolean;
@@ -73,20 +74,6 @@ interface Running {
 
 // Why a running transfer was aborted from here.
 type StopReason = 'paused' | 'removed' | 'stopped' | 'failed';
-
-const NAME_SAFE = /[^a-z0-9]/g;
-
-// A short, stable folder or file name for a text (an e-mail, an item, an address); not a secret.
-export function hashName(text: string): string {
-  let a = 0x811c9dc5;
-  let b = 0x01000193;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    a = Math.imul(a ^ c, 0x01000193);
-    b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
-  }
-  return ((a >>> 0).toString(16).padStart(8, '0') + (b >>> 0).toString(16).padStart(8, '0')).replace(NAME_SAFE, '');
-}
 
 const itemKey = (slug: string, id: string) => `${slug}\n${id}`;
 const keyOf = (target: DownloadTarget) => itemKey(target.courseSlug, target.lectureId);
@@ -286,10 +273,9 @@ export class DownloadEngine implements Downloads {
   async forgetAccount(email: string): Promise<void> {
     this.abortWhere((run) => run.email === email, 'removed');
     this.indexes.delete(email);
-    this.deps.store.remove(indexKey(email));
     this.forgetUrls(`${hashName(email)}/`);
     this.changed();
-    await this.deps.backend.remove(hashName(email)).catch(() => undefined);
+    await forgetDownloads(email, this.deps.store, this.deps.backend);
   }
 
   // Sign-out: the queue stops for the account that leaves; its files stay, hidden until it signs in again.
@@ -298,6 +284,8 @@ export class DownloadEngine implements Downloads {
     this.clearRetries();
     for (const url of this.urls.values()) URL.revokeObjectURL?.(url);
     this.urls.clear();
+    // Read again from the store when next needed (an account deletion may have removed it meanwhile).
+    this.indexes.clear();
     this.account = null;
     this.changed();
   }
