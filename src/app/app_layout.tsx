@@ -6,6 +6,7 @@ import { loadHomeEarly } from '../views/home_page/home_load';
 import { appLocalizationsSettled } from '../texts/app_localizations';
 import { useRegisterCallback } from '../services/screen_callbacks';
 import { layoutShown } from '../services/deep_links';
+import { resumeUnfinishedDownloads } from '../services/downloads/resume_check';
 
 export const SPLASH_MS = 5000;
 
@@ -23,6 +24,8 @@ export function AppLayout() {
   const endSplash = () => void appLocalizationsSettled().then(() => setShowSplash(false));
   // A link that came during start-up or the splash opens now, over the home tab.
   useEffect(() => (showSplash ? undefined : layoutShown()), [showSplash]);
+  // Downloads the account left unfinished go on once the first screen is up (the code loads only then).
+  useEffect(() => (showSplash ? undefined : resumeUnfinishedDownloads()), [showSplash]);
   if (showSplash) return <VideoSplashPlayer onDone={endSplash} />;
   return <Home refresh={refresh} />;
 }
