@@ -4,10 +4,13 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { vidstackFrameGuard } from './scripts/vidstack_frame_guard.ts';
 import { ionicReactPure } from './scripts/ionic_react_pure.ts';
+import { studyChunksList } from './scripts/study_chunks.ts';
 
 // The installable web app: the service worker keeps the app shell for offline starts. It never stores API
-// answers or anything sent with the token (no rule matches /api/ or another origin), and the players, the
-// PDF viewer and the phone field are kept only once used. A new version waits for the next start.
+// answers or anything sent with the token (no rule matches /api/, /media/ or another origin, and the
+// downloads live in the app's own file store), and the players, the PDF viewer and the phone field are
+// kept only once used; once a lecture is downloaded the page puts the players and the PDF viewer into
+// the same cache itself (scripts/study_chunks.ts). A new version waits for the next start.
 const pwa = VitePWA({
   injectRegister: false, // registered in src/app/register_service_worker.ts, on the web only
   registerType: 'prompt',
@@ -44,7 +47,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [vidstackFrameGuard(), ionicReactPure(), react(), pwa],
+  plugins: [vidstackFrameGuard(), ionicReactPure(), react(), studyChunksList(), pwa],
   optimizeDeps: { rolldownOptions: { plugins: [vidstackFrameGuard()] } },
   build: {
     outDir: 'dist',

@@ -6,6 +6,7 @@ import { localDataBase } from './local_database';
 import { handleSessionExpired } from './session';
 import { DownloadEngine } from './downloads/engine';
 import { platformBackend } from './downloads/platform_backend';
+import { keepStudyChunks } from './downloads/study_chunks';
 import type { Downloads } from './downloads/types';
 
 // The one downloads module. It is never part of the start-up bundle: screens reach it through
@@ -23,6 +24,8 @@ const engine = new DownloadEngine({
   connection: connectivity,
   onSessionExpired: () => void handleSessionExpired(),
   marginBytes: Capacitor.isNativePlatform() ? PHONE_MARGIN_BYTES : 0,
+  // A downloaded lecture must open offline after a restart: its player and PDF viewer too.
+  onKept: () => void keepStudyChunks(),
 });
 
 export const downloads: Downloads = engine;

@@ -41,6 +41,8 @@ export interface EngineDeps {
   retryDelaysMs?: readonly number[];
   // Kept free beside the downloads, so the device does not fill up to the last byte.
   marginBytes?: number;
+  // An item was kept whole.
+  onKept?: () => void;
 }
 
 interface FileRecord {
@@ -468,6 +470,7 @@ export class DownloadEngine implements Downloads {
     delete item.reason;
     this.save(email);
     this.changed();
+    this.deps.onKept?.();
   }
 
   private fail(email: string, item: ItemRecord, reason: FailReason): void {

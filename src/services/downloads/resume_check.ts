@@ -2,24 +2,33 @@ import { whenIdle } from '../idle';
 import { localDataBase, type LocalDataBase } from '../local_database';
 import { indexKey } from './names';
 
-// The only downloads piece in the start-up bundle: whether the signed-in account left work in its queue.
-export function hasUnfinishedDownloads(store: LocalDataBase = localDataBase): boolean {
+// The only downloads piece in the start-up bundle: what the signed-in account has in its downloads
+// index, work left in the queue (unfinished) and items kept on the device (kept).
+export function downloadsLeft(store: LocalDataBase = localDataBase): { unfinished: boolean; kept: boolean } {
+  const none = { unfinished: false, kept: false };
   const email = store.read('email');
-  if (!store.read('token') || !email) return false;
+  if (!store.read('token') || !email) return none;
   const text = store.read(indexKey(email));
-  if (!text) return false;
+  if (!text) return none;
   try {
     const index = JSON.parse(text) as { items?: { state?: unknown }[] };
-    return Array.isArray(index.items) && index.items.some((item) => item?.state === 'queued');
+    if (!Array.isArray(index.items)) return none;
+    return {
+      unfinished: index.items.some((item) => item?.state === 'queued'),
+      kept: index.items.some((item) => item?.state === 'done'),
+    };
   } catch {
-    return false;
+    return none;
   }
 }
 
-// Once the first screen is up, unfinished downloads go on; returns the cancel.
+// Once the first screen is up: unfinished downloads go on, and with something kept the players and the
+// PDF viewer of this version are put where the service worker finds them offline. Returns the cancel.
 export function resumeUnfinishedDownloads(): () => void {
-  if (!hasUnfinishedDownloads()) return () => undefined;
+  const { unfinished, kept } = downloadsLeft();
+  if (!unfinished && !kept) return () => undefined;
   return whenIdle(() => {
-    void import('../downloads').then((module) => module.resumeDownloads()).catch(() => undefined);
+    if (unfinished) void import('../downloads').then((module) => module.resumeDownloads()).catch(() => undefined);
+    if (kept) void import('./study_chunks').then((module) => module.keepStudyChunks()).catch(() => undefined);
   }, 3000);
 }
