@@ -2,8 +2,10 @@
 // into the native project. A phone app has no origin of its own, so the platform's address is required.
 // `--no-typecheck` skips the type check (npm test has run it already).
 import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { runCap } from './cap';
+import { androidLinkHost, iosLinkHosts } from './native_links';
 
 const [platform, ...flags] = process.argv.slice(2);
 if (platform !== 'android' && platform !== 'ios') {
@@ -32,6 +34,20 @@ if (url.protocol === 'http:') {
   console.warn(
     `note: ${url.origin} is plain http; release builds refuse cleartext traffic, only the Android debug ` +
       'build reaches localhost, 127.0.0.1 and 10.0.2.2 over http.',
+  );
+}
+
+// Links of the platform open the app only when the project's link host is the platform's.
+const project = join(import.meta.dirname, '..');
+const linkHost =
+  platform === 'android'
+    ? androidLinkHost(readFileSync(join(project, 'android', 'app', 'build.gradle'), 'utf8'))
+    : iosLinkHosts(readFileSync(join(project, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj'), 'utf8'))[0];
+if (linkHost !== url.hostname) {
+  const setting = platform === 'android' ? `-PquilloraLinkHost=${url.hostname}` : `QUILLORA_LINK_HOST=${url.hostname}`;
+  console.warn(
+    `note: the ${platform} project takes links of ${linkHost}, not ${url.hostname}: build with ${setting} ` +
+      '(docs/links.md), or links to the platform open in the browser.',
   );
 }
 

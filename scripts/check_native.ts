@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 import { capNode } from './cap';
+import { appLinkProblems, associatedDomainProblems, sameHostProblems } from './native_links';
 
 const root = join(import.meta.dirname, '..');
 const android = join(root, 'android');
@@ -285,6 +286,23 @@ const syncedConfig = JSON.parse(
 );
 report('web contents debugging left to debug builds, no live-reload address', configProblems(syncedConfig));
 plants('synced config', configProblems({ ...syncedConfig, android: { webContentsDebuggingEnabled: true } }));
+
+// 3b. Links of the platform, after the sync: Android's App Links filter takes every path the app opens
+//     from a link, on the build's host; iOS signs with the associated domain of the same host.
+const appGradle = readFileSync(join(android, 'app', 'build.gradle'), 'utf8');
+report('App Links: a verified https filter on the link host for every link path', appLinkProblems(manifest, appGradle));
+plants('App Links', appLinkProblems(manifest.replace(' android:autoVerify="true"', ''), appGradle));
+plants('App Links paths', appLinkProblems(manifest.replace('<data android:pathPrefix="/courses/" />', ''), appGradle));
+const entitlements = readFileSync(join(ios, 'App.entitlements'), 'utf8');
+const xcodeProject = readFileSync(join(root, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj'), 'utf8');
+report('Universal Links: the App target signs with applinks of the same host', [
+  ...associatedDomainProblems(entitlements, xcodeProject),
+  ...sameHostProblems(appGradle, xcodeProject),
+]);
+plants(
+  'associated domains',
+  associatedDomainProblems(entitlements.replace('applinks:$(QUILLORA_LINK_HOST)', ''), xcodeProject),
+);
 
 // 4. The Gradle files parse.
 const javaBin = java();
