@@ -45,6 +45,10 @@ export function pictureAddresses(html: string): string[] {
   return found;
 }
 
+// A kept picture is shown from a blob: an <img> draws an SVG only when the blob's type says so (other
+// pictures the browser knows by their first bytes).
+const pictureType = (url: string) => (/\.svg(\?|#|$)/i.test(new URL(url).pathname) ? 'image/svg+xml' : '');
+
 // What downloading the lecture answer's item would keep: its uploaded video, its attachments and the
 // pictures of its text, each address once.
 export function lectureContent(answer: unknown): LectureContent {
@@ -67,7 +71,7 @@ export function lectureContent(answer: unknown): LectureContent {
       if (typeof media.url === 'string')
         add(media.url, typeof media.mime_type === 'string' ? media.mime_type : 'application/octet-stream');
     }
-    if (lecture.text !== 'null') for (const url of pictureAddresses(lecture.text)) add(url, '');
+    if (lecture.text !== 'null') for (const url of pictureAddresses(lecture.text)) add(url, pictureType(url));
   }
   // A lecture with text or files is kept (its answer with its text, and the files); one whose only
   // content is a video elsewhere has nothing to keep.
