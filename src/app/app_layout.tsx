@@ -5,7 +5,7 @@ import { Home } from './home';
 import { loadHomeEarly } from '../views/home_page/home_load';
 import { appLocalizationsSettled } from '../texts/app_localizations';
 import { useRegisterCallback } from '../services/screen_callbacks';
-import { layoutShown } from '../services/deep_links';
+import { layoutShown } from '../services/link_gate';
 import { resumeUnfinishedDownloads } from '../services/downloads/resume_check';
 
 export const SPLASH_MS = 5000;

@@ -16,7 +16,7 @@ import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { localDataBase } from '../services/local_database';
 import { installSystemBack } from '../services/navigator';
-import { installLinks } from '../services/deep_links';
+import { Capacitor } from '@capacitor/core';
 import { RestartWidget } from './app';
 import { registerServiceWorker } from './register_service_worker';
 import { loadFirstFonts } from './theme_fonts';
@@ -31,8 +31,11 @@ async function main() {
   installSystemBack();
   // Completion marks made offline go now, and whenever the connection comes back.
   outbox.watch();
-  // After the system back: the address of its top entry follows the linked screen.
-  installLinks();
+  // After the system back: the address of its top entry follows the linked screen. The links' code
+  // loads only on a phone, or for a page opened at an address of its own.
+  if (Capacitor.isNativePlatform() || `${window.location.pathname}${window.location.search}` !== '/') {
+    void import('../services/deep_links').then(({ installLinks }) => installLinks());
+  }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <RestartWidget />

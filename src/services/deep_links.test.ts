@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { config } from './config';
-import { installLinks, layoutShown, openLink, resetLinks } from './deep_links';
+import { installLinks, openLink, resetLinks } from './deep_links';
+import { layoutShown } from './link_gate';
 import { installSystemBack, navigator } from './navigator';
 import { sharedState } from './provider';
 import type { RouteName, RouteTable } from './route_args';

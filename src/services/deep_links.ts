@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { config } from './config';
 import { navigator, setAddress } from './navigator';
 import { sharedState } from './provider';
+import { isLayoutShown, onLayoutShown, resetLayoutShown } from './link_gate';
 import { linkAccess as access } from './link_access';
 import type { RouteCall } from './route_args';
 import { urlToRoute } from './route_urls';
@@ -53,8 +54,6 @@ interface Pending {
   address: boolean;
 }
 
-// The layouts past their splash (one at a time; a counter so StrictMode's second run cannot lose it).
-let shown = 0;
 // A link that came before the layout was shown; the newest wins.
 let waiting: Pending | null = null;
 // A screen that needs an account, waiting for the sign-in it opened.
@@ -66,19 +65,17 @@ export function openLink(link: string): void {
 
 function accept(pending: Pending): void {
   if (pending.call === null && pending.address) setAddress('/');
-  if (shown > 0) show(pending);
+  if (isLayoutShown()) show(pending);
   else waiting = pending;
 }
 
-// Told by the layout when its splash has gone (and again when it leaves).
-export function layoutShown(): () => void {
-  shown++;
+// A new layout past its splash (at start, and after a sign-in) opens what waited for it.
+onLayoutShown(() => {
   const next = waiting ?? (sharedState.tokenState ? afterSignIn : null);
   waiting = null;
   afterSignIn = null;
   if (next) show(next);
-  return () => void shown--;
-}
+});
 
 function show(pending: Pending): void {
   const { call } = pending;
@@ -130,7 +127,7 @@ export function installLinks(): void {
 
 // For tests: forget every waiting link and the layout's state.
 export function resetLinks(): void {
-  shown = 0;
+  resetLayoutShown();
   waiting = null;
   afterSignIn = null;
 }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from './config';
-import { installLinks, layoutShown, resetLinks } from './deep_links';
+import { installLinks, resetLinks } from './deep_links';
+import { layoutShown } from './link_gate';
 import { navigator } from './navigator';
 import type { RouteTable } from './route_args';
 
