@@ -70,7 +70,7 @@ test.describe('sharing a course from its page', () => {
       await signedOut(page, lang);
       await openCourse(page, title);
       await expect(page.getByRole('button', { name })).toBeVisible();
-      await page.screenshot({ path: `test-results/share-course-${lang}.png` });
+      await page.screenshot({ path: test.info().outputPath(`share-course-${lang}.png`) });
       // the title's grey is the product's own accepted colour (see the accessibility suite): the button is checked
       const results = await new AxeBuilder({ page })
         .include(`.route-layer:not([aria-hidden]) button[aria-label="${name}"]`)

@@ -17,6 +17,7 @@ import { StrictMode } from 'react';
 import { localDataBase } from '../services/local_database';
 import { installSystemBack } from '../services/navigator';
 import { Capacitor } from '@capacitor/core';
+import { installLiveReminderTaps } from '../services/reminders';
 import { RestartWidget } from './app';
 import { registerServiceWorker } from './register_service_worker';
 import { loadFirstFonts } from './theme_fonts';
@@ -36,6 +37,8 @@ async function main() {
   if (Capacitor.isNativePlatform() || `${window.location.pathname}${window.location.search}` !== '/') {
     void import('../services/deep_links').then(({ installLinks }) => installLinks());
   }
+  // A tap on a reminder that started the app opens its live class once the layout is up.
+  installLiveReminderTaps();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <RestartWidget />

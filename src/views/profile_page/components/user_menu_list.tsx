@@ -23,6 +23,7 @@ import { accountController } from '../../../controllers/account_controller';
 import { navigator } from '../../../services/navigator';
 import { useRegisterCallback } from '../../../services/screen_callbacks';
 import { t } from '../../../texts/app_localizations';
+import { LiveRemindersSetting } from './live_reminders_setting';
 
 const DEEP_ORANGE = 'var(--app-sign-out)';
 
@@ -45,6 +46,7 @@ export function UserSettingsList() {
     <div className="user-settings">
       <UserDownloads />
       <DownloadWifiOnly />
+      <LiveRemindersSetting />
     </div>
   );
 }
