@@ -79,3 +79,34 @@ test('the faces of the first screen are fetched while the splash plays', async (
     .toBe(true);
   await expect(page.getByTestId('splash')).toBeVisible();
 });
+
+// The course page draws its top bar title at 500 and bold headings, one in Arabic in every language:
+// those faces come with the page's code, fetched once the home tab is drawn, ahead of any tap, so the
+// page's first frame is not drawn again when a face arrives.
+for (const [languageCode, medium] of [
+  ['ar', 'aا'],
+  ['en', 'a'],
+] as const) {
+  test(`${languageCode}: the course page's code and faces are in before the first tap, which fetches no font`, async ({
+    page,
+  }) => {
+    const requests: Array<{ url: string; type: string }> = [];
+    page.on('request', (request) => requests.push({ url: request.url(), type: request.resourceType() }));
+    await openApp(page, { store: { languageCode, countryCode: '' } });
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (sample) =>
+            document.fonts.check('500 16px Tajawal', sample) && document.fonts.check('700 16px Tajawal', 'aا'),
+          medium,
+        ),
+      )
+      .toBe(true);
+    expect(requests.some(({ url }) => /\/single_course_page-[^/]*\.js$/.test(url))).toBe(true);
+    const beforeTap = requests.length;
+    await page.locator('.home-list .course-card').first().click();
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    expect(requests.slice(beforeTap).filter(({ type }) => type === 'font')).toEqual([]);
+  });
+}

@@ -4,6 +4,7 @@ import { lazyNamed } from '../services/lazy_named';
 import type { RouteTable } from '../services/route_args';
 import { quizCallbackKey, registeredCallback } from '../services/screen_callbacks';
 import { NewAccount } from '../components/new_account';
+import { loadCoursePageFonts } from './theme_fonts';
 
 const CheckOutPage = lazyNamed(() => import('../views/check_out/check_out_page'), 'CheckOutPage');
 const PaymentCompleteSuccessfully = lazyNamed(
@@ -39,7 +40,10 @@ const ImageCropper = lazyNamed(() => import('../views/edit_profile/components/im
 
 // Code fetched ahead of the tap that opens it.
 export const routePreloads = {
-  '/singleCoursePage': SingleCoursePage.preload,
+  '/singleCoursePage': () => {
+    loadCoursePageFonts(document.documentElement.lang);
+    return SingleCoursePage.preload();
+  },
   '/lecturesPage': LecturesPage.preload,
   '/quizPage': QuizPage.preload,
   '/imageCropper': ImageCropper.preload,

@@ -17,7 +17,6 @@ import { preloadCourse } from '../../components/cards/open_screens';
 import { homeController } from '../../controllers/home_controller';
 import { shoppingCartController } from '../../controllers/shopping_cart_controller';
 import { userController } from '../../controllers/user_controller';
-import { whenIdle } from '../../services/idle';
 import { handleSessionExpired } from '../../services/session';
 import { sharedState } from '../../services/provider';
 import { t } from '../../texts/app_localizations';
@@ -61,7 +60,7 @@ export function HomeWidget({ refresh }: { refresh: () => void }) {
   const load = async () => {
     if (!sharedState.homeFirstOpen || loading.current) return;
     loading.current = true;
-    void preloadSlider().catch(() => undefined);
+    const slider = preloadSlider().catch(() => undefined);
     await takeHomeLoad();
     loading.current = false;
     if (homeController.hasError) {
@@ -69,8 +68,10 @@ export function HomeWidget({ refresh }: { refresh: () => void }) {
       return;
     }
     sharedState.homeFirstOpen = false;
-    // The course page (and its HTML sanitiser) is the next screen nearly every learner opens.
-    whenIdle(preloadCourse, 2000);
+    // The course page (its code, its HTML sanitiser and its fonts) is the next screen nearly every
+    // learner opens: fetched as soon as the tab is drawn whole (its slider too), before a finger
+    // can come, and not as part of the start-up, which stays small.
+    void slider.then(() => requestAnimationFrame(() => setTimeout(preloadCourse)));
     if (hasToken) {
       void loadCart();
       void userController.getUserData();
