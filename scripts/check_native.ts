@@ -30,9 +30,10 @@ const PERMISSIONS = [
   'android.permission.MODIFY_AUDIO_SETTINGS',
   'android.permission.RECORD_AUDIO',
 ];
-// Permissions that plugins add to the merged manifest: haptics needs VIBRATE (granted without asking).
+// Permissions that plugins add to the merged manifest: haptics needs VIBRATE, the connection type needs
+// ACCESS_NETWORK_STATE (both granted without asking).
 // A plugin may also declare one the app declares itself (the in-app web view's CAMERA): that adds nothing.
-const PLUGIN_PERMISSIONS = ['android.permission.VIBRATE'];
+const PLUGIN_PERMISSIONS = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.VIBRATE'];
 // The live class opens in this plugin's web view on both platforms.
 const WEB_VIEW_PLUGIN = { android: ':capgo-inappbrowser', ios: 'CapgoInappbrowser' };
 const USAGE_KEYS = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSPhotoLibraryUsageDescription'];
@@ -266,6 +267,44 @@ report(
 plants(
   'in-app web view plugin',
   webViewPluginProblems(capSettings, capBuild.replace(WEB_VIEW_PLUGIN.android, ':other'), spmPackage),
+);
+// Downloads: files in the app's data folder, native transfers with progress, and the connection type
+// (Wi-Fi only). A plugin missing from a project would fail only on a device.
+const DOWNLOAD_PLUGINS = [
+  { android: ':capacitor-filesystem', ios: 'CapacitorFilesystem' },
+  { android: ':capacitor-file-transfer', ios: 'CapacitorFileTransfer' },
+  { android: ':capacitor-network', ios: 'CapacitorNetwork' },
+];
+function downloadPluginProblems(settings: string, build: string, spm: string): string[] {
+  return DOWNLOAD_PLUGINS.flatMap((plugin) => {
+    const problems: string[] = [];
+    if (!settings.includes(`include '${plugin.android}'`))
+      problems.push(`capacitor.settings.gradle lacks ${plugin.android}`);
+    if (!build.includes(`implementation project('${plugin.android}')`))
+      problems.push(`the app module does not depend on ${plugin.android}`);
+    if (!spm.includes(`.product(name: "${plugin.ios}"`)) problems.push(`the iOS package does not link ${plugin.ios}`);
+    return problems;
+  });
+}
+report(
+  'the downloads plugins (filesystem, file transfer, network) are in the Android and iOS projects',
+  downloadPluginProblems(capSettings, capBuild, spmPackage),
+);
+plants(
+  'downloads plugins: file transfer left out of Android',
+  downloadPluginProblems(
+    capSettings,
+    capBuild.replace("implementation project(':capacitor-file-transfer')", ''),
+    spmPackage,
+  ),
+);
+plants(
+  'downloads plugins: network left out of iOS',
+  downloadPluginProblems(
+    capSettings,
+    capBuild,
+    spmPackage.replace('.product(name: "CapacitorNetwork"', '.product(name: "Other"'),
+  ),
 );
 const nsc = (build: string) =>
   readFileSync(join(android, 'app', 'src', build, 'res', 'xml', 'network_security_config.xml'), 'utf8');
