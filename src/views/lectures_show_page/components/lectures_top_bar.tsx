@@ -21,7 +21,8 @@ export function LecturesTopBar({ courseSlug, refresh }: { courseSlug: string; re
     await chain();
     if (!mounted.current) return;
     refresh();
-    if (lectureController.hasError) showSnackBar(t().problemNow);
+    // without a connection the page itself says what to do
+    if (lectureController.hasError && !lectureController.needsConnection) showSnackBar(t().problemNow);
   };
   // A tap while its chain runs is ignored, and so is the second tap of a double tap that came after
   // a quick chain ended: it would act on an item the learner has not seen. "Complete and continue"

@@ -1,0 +1,181 @@
+import type { Page, Request } from '@playwright/test';
+import { test, expect, needDemoVideoDecoder, TRAVELLER, type PlatformApi } from './fixtures';
+import { en } from '../src/texts/en';
+
+// The whole study path without a connection, on the web build: a course downloaded through the
+// lecture list, the app started again offline, My Courses -> the course -> its lectures from what the
+// device kept, marks made offline, and the marks reaching the stand-in once each, in order, when
+// the connection returns. The service worker serves the app itself offline, as installed.
+test.use({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
+
+const SLUG = 'study-on-the-go';
+const COURSE = 'Study on the Go';
+
+const top = (page: Page) => page.locator('.route-layer:not([aria-hidden])').last();
+const lecturePage = (page: Page) => top(page).locator('.lectures-page');
+const topBar = (page: Page) => lecturePage(page).locator('.lectures-top-bar');
+const itemTitle = (page: Page) => topBar(page).getByRole('heading', { level: 1 });
+
+async function items(api: PlatformApi, token: string) {
+  const course = (await api.course(SLUG, token)) as {
+    completed_percent: number;
+    sections: Array<{ items: Array<{ id: number; title: { en: string }; item_type: string }> }>;
+  };
+  return {
+    percent: course.completed_percent,
+    items: course.sections.flatMap((s) => s.items.map((i) => ({ id: String(i.id), title: i.title.en }))),
+  };
+}
+
+/** Starts the app again in the same tab, past the splash. */
+async function restart(page: Page) {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.runFor(5000);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await page.clock.resume();
+}
+
+async function openCourseFromMyCourses(page: Page) {
+  await page.getByRole('tab', { name: en.myCourses }).click();
+  await page.locator('.my-courses').getByRole('button', { name: COURSE }).click();
+  await expect(top(page).locator('.lecture-list-page')).toBeVisible();
+}
+
+test.beforeEach(async ({ standIn }) => standIn.reset());
+
+test('a downloaded course is studied offline after a restart, and its marks reach the platform once each, in order', async ({
+  page,
+  context,
+  api,
+  signIn,
+}) => {
+  test.setTimeout(120_000);
+  const token = await api.token(TRAVELLER);
+  const { items: curriculum, percent: before } = await items(api, token);
+  const title = (name: string) => curriculum.find((i) => i.title === name)!;
+  const video = title('Plan your week');
+  const pictures = title('Notes with pictures');
+  const last = curriculum.at(-1)!;
+  expect(before).toBeLessThan(100);
+
+  await signIn(TRAVELLER, { lang: 'en' });
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await needDemoVideoDecoder(page);
+
+  // Online: the whole course is downloaded from its lecture list.
+  await openCourseFromMyCourses(page);
+  await top(page).getByRole('button', { name: en.downloadCourse }).first().click();
+  await expect(top(page).getByRole('img', { name: /^Download course: Downloaded, / })).toBeVisible({
+    timeout: 60_000,
+  });
+  // The app keeps the code that plays what was downloaded (the player, the PDF viewer) in its cache.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const files = document.querySelector<HTMLMetaElement>('meta[name="quillora-study-chunks"]')?.content ?? '';
+        const cache = await caches.open('quillora-lazy');
+        const kept = await Promise.all(
+          files
+            .split(/\s+/)
+            .map(async (file) => (await cache.match(new URL(file, document.baseURI).href)) !== undefined),
+        );
+        return kept.length > 0 && kept.every(Boolean);
+      }),
+    )
+    .toBe(true);
+  // One item the device never fetched: its kept answer taken away, as if it had never been opened.
+  const talk = title('A talk to watch online');
+  await page.evaluate(
+    ([email, id]) => localStorage.removeItem(`AppDataBase.kept.${email}.en./api/courses/study-on-the-go/lecture/${id}`),
+    [TRAVELLER.email, talk.id],
+  );
+
+  // Offline, and the app started again.
+  const marks: string[] = [];
+  page.on('request', (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (/^\/api\/(content_complete|courses-complete)\//.test(path)) marks.push(`${request.method()} ${path}`);
+  });
+  await context.setOffline(true);
+  await restart(page);
+
+  // My Courses from what the device kept, with the notice.
+  await page.getByRole('tab', { name: en.myCourses }).click();
+  await expect(page.locator('.my-courses').getByRole('status').filter({ hasText: en.offlineNotice })).toBeVisible();
+  await openCourseFromMyCourses(page);
+  await expect(top(page).getByRole('status').filter({ hasText: en.offlineNotice })).toBeVisible();
+
+  // The video lecture: the video plays from the kept copy, the PDF opens.
+  await top(page).getByRole('button', { name: video.title }).first().click();
+  await expect(itemTitle(page)).toHaveText(video.title);
+  await expect(lecturePage(page).getByRole('status').filter({ hasText: en.offlineNotice })).toBeVisible();
+  const player = lecturePage(page).locator('video');
+  await expect(player).toHaveJSProperty('readyState', 4, { timeout: 15_000 });
+  expect(await player.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/);
+  await player.evaluate((v: HTMLVideoElement) => {
+    v.muted = true;
+    return v.play();
+  });
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
+  await player.evaluate((v: HTMLVideoElement) => v.pause());
+
+  await lecturePage(page).getByRole('button', { name: 'Course guide (PDF)' }).click();
+  await expect(top(page).locator('.show-pdf .pdf-page.drawn').first()).toBeVisible({ timeout: 15_000 });
+  await page.goBack();
+  await expect(lecturePage(page)).toBeVisible();
+
+  // Marked complete offline: the next item, with its pictures from the kept copies.
+  await topBar(page).getByRole('button', { name: 'Complete and continue' }).click();
+  await expect(itemTitle(page)).toHaveText(pictures.title);
+  const map = lecturePage(page).getByRole('img', { name: 'A map of the week' });
+  await expect(map).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => map.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // the learner reads a moment: two taps closer than 400 ms are one double tap
+  await page.waitForTimeout(500);
+  await topBar(page).getByRole('button', { name: 'Complete and continue' }).click();
+
+  // The item after it was never kept: it says so, without the server-error panel.
+  await expect(lecturePage(page).getByRole('alert').filter({ hasText: en.connectToOpenLecture })).toBeVisible();
+  await expect(lecturePage(page).getByText(en.serverErrorTitle)).toHaveCount(0);
+
+  // The quiz opens from its kept answer, but its start waits for a connection, and says why.
+  await lecturePage(page).getByRole('button', { name: en.menu }).click();
+  await lecturePage(page).getByTestId('lecture-drawer').getByRole('button', { name: 'What did you keep?' }).click();
+  const start = lecturePage(page).getByRole('button', { name: en.startQuiz });
+  await expect(start).toBeDisabled();
+  await expect(start).toHaveAccessibleDescription(en.quizNeedsConnection);
+
+  // The last item completes the course, on this device for now.
+  await lecturePage(page).getByRole('button', { name: en.menu }).click();
+  await lecturePage(page)
+    .getByTestId('lecture-drawer')
+    .getByRole('button', { name: new RegExp(`^${last.title}`) })
+    .click();
+  await expect(itemTitle(page)).toHaveText(last.title);
+  await topBar(page).getByRole('button', { name: 'Complete Course' }).click();
+  await expect(topBar(page).getByText('Completed', { exact: true })).toBeVisible();
+  expect(marks).toEqual([]);
+  expect((await items(api, token)).percent).toBe(before);
+
+  // Online again: each mark reaches the stand-in once, in the order made.
+  await context.setOffline(false);
+  const expected = [
+    `GET /api/content_complete/${video.id}`,
+    `GET /api/content_complete/${pictures.id}`,
+    `GET /api/content_complete/${last.id}`,
+    `POST /api/courses-complete/${SLUG}`,
+  ];
+  await expect.poll(() => marks, { timeout: 15_000 }).toEqual(expected);
+  await expect.poll(async () => (await items(api, token)).percent).toBe(100);
+
+  // My Courses shows the new progress, from the platform.
+  await page.goBack();
+  await page.goBack();
+  await expect(page.locator('.my-courses')).toBeVisible();
+  await expect(page.locator('.my-courses').getByText('Completion Percentage 100 %')).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(marks).toEqual(expected);
+});
