@@ -1,5 +1,7 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect, openApp, DEMO_LEARNER } from './fixtures';
 import { passSplash } from './account_support';
+import { freshLearner, putInCart } from './course_helpers';
 import type { Page } from '@playwright/test';
 
 // Links to the platform's pages open the web build at their screen, after the splash.
@@ -49,6 +51,15 @@ test('a course address whose course does not load shows the server-error panel, 
   await standIn.fault('/api/courses/web-foundations', 'html500', { times: 2 });
   await openApp(page, { store: ENGLISH, path: '/courses/web-foundations' });
   await expect(page.getByRole('alert')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('course-link-error.png') });
+  // colours are the accessibility suite's (the top bar's grey title has an accepted contrast there)
+  const axe = await new AxeBuilder({ page })
+    .include('.route-layer:not([aria-hidden])')
+    .disableRules(['color-contrast'])
+    .analyze();
+  expect(axe.violations.map((v) => v.id)).toEqual([]);
+  const back = await page.getByRole('button', { name: 'Back' }).boundingBox();
+  expect(Math.min(back!.width, back!.height)).toBeGreaterThanOrEqual(44);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(homeTab(page)).toBeVisible();
 });
@@ -82,6 +93,15 @@ test('a lecture address signed in opens the lecture with its curriculum', async 
   await expect(
     page.getByTestId('lecture-drawer').getByRole('button', { name: new RegExp(lecture.title) }),
   ).toBeVisible();
+});
+
+test('a checkout address signed in shows the order of the cart on the platform', async ({ page, api, standIn }) => {
+  const learner = await freshLearner(standIn, 'links');
+  await putInCart(api, learner, ['css-layouts', 'logo-design']);
+  const token = await api.token(learner);
+  await openApp(page, { store: { ...ENGLISH, token, email: learner.email }, path: '/checkout' });
+  await expect(page.getByRole('heading', { name: 'Complete Order' })).toBeVisible();
+  await expect(page.locator('.order-rows .order-row')).toHaveCount(2);
 });
 
 for (const [name, path] of [
