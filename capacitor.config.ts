@@ -11,6 +11,12 @@ const config: CapacitorConfig = {
     // Native HTTP avoids CORS against the platform server.
     CapacitorHttp: { enabled: true },
     SplashScreen: { launchAutoHide: true, launchShowDuration: 0, backgroundColor: '#ffffff' },
+    // Live-class reminders: the status-bar bell in the app's blue; on iOS they show while the app is open too.
+    LocalNotifications: {
+      smallIcon: 'ic_stat_reminder',
+      iconColor: '#3e69cc',
+      presentationOptions: ['banner', 'list', 'sound'],
+    },
   },
 };
 

@@ -28,7 +28,11 @@ const PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.INTERNET',
   'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.RECORD_AUDIO',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.WAKE_LOCK',
 ];
 // Permissions that plugins add to the merged manifest: haptics needs VIBRATE, the connection type needs
 // ACCESS_NETWORK_STATE (both granted without asking).
@@ -36,6 +40,9 @@ const PERMISSIONS = [
 const PLUGIN_PERMISSIONS = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.VIBRATE'];
 // The live class opens in this plugin's web view on both platforms.
 const WEB_VIEW_PLUGIN = { android: ':capgo-inappbrowser', ios: 'CapgoInappbrowser' };
+// Live-class reminders and sharing a course.
+const REMINDER_PLUGIN = { android: ':capacitor-local-notifications', ios: 'CapacitorLocalNotifications' };
+const SHARE_PLUGIN = { android: ':capacitor-share', ios: 'CapacitorShare' };
 const USAGE_KEYS = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSPhotoLibraryUsageDescription'];
 // Files `cap sync` adds to the copied web build.
 const CAPACITOR_FILES = new Set(['cordova.js', 'cordova_plugins.js']);
@@ -250,24 +257,54 @@ report(
   `plugins add no permission but ${PLUGIN_PERMISSIONS.join(', ')} (${pluginManifests.length} plugin manifests)`,
   pluginExtra,
 );
-function webViewPluginProblems(settings: string, build: string, spm: string): string[] {
+function pluginProblems(settings: string, build: string, spm: string, plugin = WEB_VIEW_PLUGIN): string[] {
   const problems: string[] = [];
-  if (!settings.includes(`include '${WEB_VIEW_PLUGIN.android}'`)) problems.push('capacitor.settings.gradle lacks it');
-  if (!build.includes(`implementation project('${WEB_VIEW_PLUGIN.android}')`))
+  if (!settings.includes(`include '${plugin.android}'`)) problems.push('capacitor.settings.gradle lacks it');
+  if (!build.includes(`implementation project('${plugin.android}')`))
     problems.push('the app module does not depend on it');
-  if (!spm.includes(`.product(name: "${WEB_VIEW_PLUGIN.ios}"`)) problems.push('the iOS package does not link it');
+  if (!spm.includes(`.product(name: "${plugin.ios}"`)) problems.push('the iOS package does not link it');
   return problems;
 }
 const capBuild = readFileSync(join(android, 'app', 'capacitor.build.gradle'), 'utf8');
 const spmPackage = readFileSync(join(root, 'ios', 'App', 'CapApp-SPM', 'Package.swift'), 'utf8');
 report(
   'the in-app web view of the live class is in the Android and iOS projects',
-  webViewPluginProblems(capSettings, capBuild, spmPackage),
+  pluginProblems(capSettings, capBuild, spmPackage),
 );
 plants(
   'in-app web view plugin',
-  webViewPluginProblems(capSettings, capBuild.replace(WEB_VIEW_PLUGIN.android, ':other'), spmPackage),
+  pluginProblems(capSettings, capBuild.replace(WEB_VIEW_PLUGIN.android, ':other'), spmPackage),
 );
+for (const [name, plugin] of [
+  ['live-class reminders', REMINDER_PLUGIN],
+  ['sharing a course', SHARE_PLUGIN],
+] as const) {
+  report(
+    `the plugin of ${name} is in the Android and iOS projects`,
+    pluginProblems(capSettings, capBuild, spmPackage, plugin),
+  );
+  plants(
+    `${name} plugin`,
+    pluginProblems(
+      capSettings,
+      capBuild,
+      spmPackage.replace(`.product(name: "${plugin.ios}"`, '.product(name: "Other"'),
+      plugin,
+    ),
+  );
+}
+plants(
+  'permissions: the notification permission removed',
+  permissionProblems(manifest.replace(/<uses-permission android:name="android.permission.POST_NOTIFICATIONS" \/>/, '')),
+);
+// The reminders' status-bar icon named in the config is a drawable of the app.
+function reminderIconProblems(config: { plugins?: { LocalNotifications?: { smallIcon?: unknown } } }, res: string) {
+  const icon = config.plugins?.LocalNotifications?.smallIcon;
+  if (typeof icon !== 'string' || icon === '') return ['the config names no small icon for reminders'];
+  return existsSync(join(res, 'drawable', `${icon}.xml`)) || existsSync(join(res, 'drawable', `${icon}.png`))
+    ? []
+    : [`res/drawable has no ${icon}`];
+}
 // Downloads: files in the app's data folder, native transfers with progress, and the connection type
 // (Wi-Fi only). A plugin missing from a project would fail only on a device.
 const DOWNLOAD_PLUGINS = [
@@ -325,6 +362,12 @@ const syncedConfig = JSON.parse(
 );
 report('web contents debugging left to debug builds, no live-reload address', configProblems(syncedConfig));
 plants('synced config', configProblems({ ...syncedConfig, android: { webContentsDebuggingEnabled: true } }));
+const res = join(android, 'app', 'src', 'main', 'res');
+report("the reminders' status-bar icon is in the app", reminderIconProblems(syncedConfig, res));
+plants(
+  'reminder icon',
+  reminderIconProblems({ ...syncedConfig, plugins: { LocalNotifications: { smallIcon: 'ic_missing' } } }, res),
+);
 
 // 3b. Links of the platform, after the sync: Android's App Links filter takes every path the app opens
 //     from a link, on the build's host; iOS signs with the associated domain of the same host.
