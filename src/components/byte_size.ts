@@ -1,7 +1,8 @@
 import { t } from '../texts/app_localizations';
 
 // Sizes in the units a phone's own storage settings use (powers of 1000), with Latin digits in
-// every language, as the app's other numbers are.
+// every language, as the app's other numbers are. In Arabic the number comes first as Arabic reads,
+// so a size is never set apart left-to-right.
 const UNITS = ['byte', 'kilobyte', 'megabyte', 'gigabyte', 'terabyte'] as const;
 
 export function formatBytes(bytes: number, lang: string = t().localeName): string {
@@ -14,7 +15,8 @@ export function formatBytes(bytes: number, lang: string = t().localeName): strin
   return new Intl.NumberFormat(`${lang}-u-nu-latn`, {
     style: 'unit',
     unit: UNITS[unit],
-    unitDisplay: 'short',
+    // Arabic's short units are abbreviations few readers know
+    unitDisplay: lang === 'ar' ? 'long' : 'short',
     maximumFractionDigits: unit < 2 || value >= 100 ? 0 : 1,
   }).format(value);
 }

@@ -315,6 +315,7 @@ export const ar: TextTable = {
   downloadPausedOffline: 'متوقف: لا يوجد اتصال',
   downloadPausedCellular: 'متوقف: بانتظار شبكة Wi-Fi',
   downloadDone: 'تم التنزيل، {size}',
+  downloadKept: 'تم التنزيل',
   downloadFailed: 'تعذّر التنزيل: {reason}',
   downloadRetry: 'إعادة المحاولة',
   downloadRetryItem: 'إعادة محاولة تنزيل {title}',

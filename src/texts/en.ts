@@ -328,6 +328,7 @@ export const en = {
   downloadPausedOffline: 'Paused: no connection',
   downloadPausedCellular: 'Paused: waiting for Wi-Fi',
   downloadDone: 'Downloaded, {size}',
+  downloadKept: 'Downloaded',
   downloadFailed: 'Download failed: {reason}',
   downloadRetry: 'Retry',
   downloadRetryItem: 'Retry the download of {title}',

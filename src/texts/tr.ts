@@ -318,6 +318,7 @@ export const tr: TextTable = {
   downloadPausedOffline: 'Duraklatıldı: bağlantı yok',
   downloadPausedCellular: 'Duraklatıldı: Wi-Fi bekleniyor',
   downloadDone: 'İndirildi, {size}',
+  downloadKept: 'İndirildi',
   downloadFailed: 'İndirilemedi: {reason}',
   downloadRetry: 'Yeniden dene',
   downloadRetryItem: '{title} indirmesini yeniden dene',

@@ -18,7 +18,7 @@ export function ItemDownload({
   item: LectureModel;
 }) {
   const target = useMemo(() => downloadTarget(course, section, item), [course, section, item]);
-  return <DownloadControl target={target} item={item} />;
+  return <DownloadControl target={target} item={item} reserve />;
 }
 
 function groupOf(course: Course, sections: readonly LectureSectionsModel[]) {

@@ -107,9 +107,17 @@ describe('an item download control', () => {
       },
     ],
     [
+      'kept for its text alone, without a size',
+      { kind: 'done', size: 0 },
+      (row) => {
+        expect(screen.getByRole('img', { name: 'Downloaded' })).toBeTruthy();
+        expect(row.textContent).not.toMatch(/\d/);
+      },
+    ],
+    [
       'failed, with the reason',
       { kind: 'failed', reason: 'notFound' },
-      (row) => expect(row.textContent).toContain('the file is no longer on the platform'),
+      () => expect(screen.getByText('the file is no longer on the platform')).toBeTruthy(),
     ],
   ])('shows an item %s', async (_case, status, check) => {
     withIndex();
@@ -203,7 +211,7 @@ describe('starting a download', () => {
     [
       'no room, with what is needed and free',
       { kind: 'refused', reason: 'room', needed: 250_000_000, free: 40_000_000 },
-      'this download needs \u2066250 MB\u2069 and \u206640 MB\u2069 is free',
+      'this download needs 250 MB and 40 MB is free',
     ],
     [
       'no room, sizes unknown',

@@ -21,76 +21,102 @@ import { startDownloads } from './start_downloads';
 import './download_control.css';
 
 // An item's download state at the end of its row: a button to download it, its place in the queue,
-// its progress, its size once kept, or why it failed with a retry.
-export function DownloadControl({ target, item }: { target: DownloadTarget; item: LectureModel }) {
+// its progress, its size once kept, or why it failed with a retry. The state sits in a column of its
+// own at the row's end (the icon, its short words below); what needs a sentence (the reason of a
+// failure, a video that stays online) goes on a line under the row. `reserve` keeps the column
+// empty for an item with nothing to keep, so the rows of a list line up.
+export function DownloadControl({
+  target,
+  item,
+  reserve = false,
+}: {
+  target: DownloadTarget;
+  item: LectureModel;
+  reserve?: boolean;
+}) {
   const view = useItemDownload(target.courseSlug, target.lectureId);
   const kind = keeping(item);
   const start = useSubmit(() => startDownloads([target]));
-  const captionId = useId();
+  const noteId = useId();
 
   if (view.kind === 'none') {
-    if (kind === 'none') return null;
+    if (kind === 'none') return reserve ? <span className="download-control" aria-hidden="true" /> : null;
     if (kind === 'onlineOnly') {
       return (
         <span className="download-control">
-          <span className="download-caption online-only">
+          <span className="download-slot download-icon online-only">
             <CssIcon icon={globeOutline} />
-            {t().downloadOnlineOnly}
           </span>
+          <span className="download-caption">{t().downloadOnlineOnly}</span>
         </span>
       );
     }
     return (
-      <span className="download-control">
-        {kind === 'partly' && (
-          <span className="download-caption online-only">
-            <CssIcon icon={globeOutline} />
-            {t().downloadOnlineOnly}
-          </span>
-        )}
-        {start.busy ? (
-          <span className="download-slot">
-            <span className="download-spinner" role="progressbar" aria-label={t().loading} />
-          </span>
-        ) : (
-          <button
-            type="button"
-            className="download-slot download-action"
-            aria-label={t().downloadItem.replace('{title}', target.title)}
-            onClick={() => void start.submit()}
-          >
-            <CssIcon icon={cloudDownloadOutline} />
-          </button>
-        )}
-      </span>
+      <>
+        <span className="download-control">
+          {start.busy ? (
+            <span className="download-slot">
+              <span className="download-spinner" role="progressbar" aria-label={t().loading} />
+            </span>
+          ) : (
+            <button
+              type="button"
+              className="download-slot download-action"
+              aria-label={t().downloadItem.replace('{title}', target.title)}
+              onClick={() => void start.submit()}
+            >
+              <CssIcon icon={cloudDownloadOutline} />
+            </button>
+          )}
+        </span>
+        {kind === 'partly' && <OnlineOnlyNote />}
+      </>
     );
   }
 
   if (view.kind === 'failed') {
     return (
-      <span className="download-control">
-        <span className="download-caption failed" id={captionId}>
+      <>
+        <span className="download-control">
+          <button
+            type="button"
+            className="download-slot download-action failed"
+            aria-label={t().downloadRetryItem.replace('{title}', target.title)}
+            aria-describedby={noteId}
+            onClick={() => loadedDownloads()?.retry(target.courseSlug, target.lectureId)}
+          >
+            <CssIcon icon={refreshOutline} />
+          </button>
+        </span>
+        <span className="download-note failed" id={noteId}>
           {failureText(view.reason)}
         </span>
-        <button
-          type="button"
-          className="download-slot download-action failed"
-          aria-label={t().downloadRetryItem.replace('{title}', target.title)}
-          aria-describedby={captionId}
-          onClick={() => loadedDownloads()?.retry(target.courseSlug, target.lectureId)}
-        >
-          <CssIcon icon={refreshOutline} />
-        </button>
-      </span>
+      </>
     );
   }
 
+  const words = caption(view);
   return (
-    <span className="download-control">
-      <span className="download-caption" aria-hidden="true">
-        {caption(view)}
+    <>
+      <span className="download-control">
+        <DownloadIndicator view={view} />
+        {words && (
+          <span className="download-caption" aria-hidden="true">
+            {words}
+          </span>
+        )}
       </span>
-      <DownloadIndicator view={view} />
+      {kind === 'partly' && <OnlineOnlyNote />}
+    </>
+  );
+}
+
+// Kept or not, this lecture's video plays from its host.
+function OnlineOnlyNote() {
+  return (
+    <span className="download-note">
+      <CssIcon icon={globeOutline} />
+      {t().downloadOnlineOnly}
     </span>
   );
 }
@@ -104,7 +130,7 @@ function caption(view: ItemView): string {
     case 'paused':
       return view.percent === null ? '' : formatPercent(view.percent / 100);
     case 'done':
-      return formatBytes(view.size);
+      return view.size === 0 ? '' : formatBytes(view.size);
     default:
       return '';
   }
@@ -188,11 +214,11 @@ export function GroupDownload({
     );
   }
   if (group.done === keptIds.length) {
-    const done = t().downloadDone.replace('{size}', formatBytes(group.size));
+    const done = statusText({ kind: 'done', size: group.size });
     return (
       <span className="group-download done" role="img" aria-label={`${name}: ${done}`}>
         <CssIcon icon={checkmarkCircle} />
-        <span aria-hidden="true">{formatBytes(group.size)}</span>
+        {group.size > 0 && <span aria-hidden="true">{formatBytes(group.size)}</span>}
       </span>
     );
   }

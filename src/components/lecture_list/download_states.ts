@@ -62,7 +62,8 @@ export function statusText(view: ItemView): string {
     case 'paused':
       return view.reason === 'offline' ? texts.downloadPausedOffline : texts.downloadPausedCellular;
     case 'done':
-      return texts.downloadDone.replace('{size}', formatBytes(view.size));
+      // a lecture kept for its text alone has no file to count
+      return view.size === 0 ? texts.downloadKept : texts.downloadDone.replace('{size}', formatBytes(view.size));
     case 'failed':
       return texts.downloadFailed.replace('{reason}', failureText(view.reason));
   }

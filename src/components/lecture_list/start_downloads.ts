@@ -37,7 +37,7 @@ export async function startDownloads(targets: DownloadTarget[]): Promise<StartEn
     return 'nothing';
   }
   if (plan.bytes !== null && plan.bytes > module.LARGE_DOWNLOAD_BYTES) {
-    const message = t().downloadLargeMessage.replace('{size}', isolate(formatBytes(plan.bytes)));
+    const message = t().downloadLargeMessage.replace('{size}', formatBytes(plan.bytes));
     if (!(await showConfirmDialog(t().downloadLargeTitle, message))) return 'declined';
   }
   try {
@@ -55,8 +55,8 @@ function refusal(reason: 'signedOut' | 'room' | 'offline', needed?: number, free
     case 'room':
       return needed !== undefined && free !== undefined
         ? t()
-            .downloadRefusedRoom.replace('{needed}', isolate(formatBytes(needed)))
-            .replace('{free}', isolate(formatBytes(free)))
+            .downloadRefusedRoom.replace('{needed}', formatBytes(needed))
+            .replace('{free}', formatBytes(free))
         : t().downloadRefusedRoomUnknown;
     case 'offline':
       return t().downloadRefusedOffline;

@@ -77,8 +77,8 @@ describe('DownloadsPage', () => {
     expect(within(design).getByText('Download failed: the platform could not send it')).toBeTruthy();
     fireEvent.click(within(design).getByRole('button', { name: 'Retry the download of Lecture 7' }));
     expect(fake.retry).toHaveBeenCalledWith('design', '7');
-    expect(await screen.findByText('Free: \u20662.5 GB\u2069')).toBeTruthy();
-    expect(screen.getByText('Used: \u20665 MB\u2069')).toBeTruthy();
+    expect(await screen.findByText('Free: 2.5 GB')).toBeTruthy();
+    expect(screen.getByText('Used: 5 MB')).toBeTruthy();
   });
 
   it('follows progress live, and asks the device for its room again only when what is kept changes', async () => {

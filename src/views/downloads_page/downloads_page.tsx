@@ -19,7 +19,6 @@ import { navigator } from '../../services/navigator';
 import { sharedState } from '../../services/provider';
 import { registeredCallback } from '../../services/screen_callbacks';
 import { t } from '../../texts/app_localizations';
-import { isolate } from '../../texts/isolate';
 import './downloads_page.css';
 
 // What the signed-in account keeps on this device, course by course, with the room it takes and
@@ -127,9 +126,9 @@ function UsageSummary({ engine, items }: { engine: Downloads; items: readonly Ke
   const used = usage?.used ?? kept;
   return (
     <div className="downloads-usage">
-      <span>{t().downloadsUsed.replace('{size}', isolate(formatBytes(used)))}</span>
+      <span>{t().downloadsUsed.replace('{size}', formatBytes(used))}</span>
       {usage?.free !== null && usage?.free !== undefined && (
-        <span>{t().downloadsFree.replace('{size}', isolate(formatBytes(usage.free)))}</span>
+        <span>{t().downloadsFree.replace('{size}', formatBytes(usage.free))}</span>
       )}
     </div>
   );

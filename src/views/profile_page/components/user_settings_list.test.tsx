@@ -55,11 +55,11 @@ describe('the profile settings', () => {
     );
     await localDataBase.open(memoryBackend());
     await open();
-    fireEvent.click(screen.getByRole('switch'));
+    fireEvent.click(screen.getByRole('switch', { name: 'Download over Wi-Fi only' }));
     expect(load).not.toHaveBeenCalled();
 
     await localDataBase.open(memoryBackend({ token: 't', email: 'me@x.test', 'downloads.me@x.test': '{}' }));
-    await act(async () => fireEvent.click(screen.getByRole('switch')));
+    await act(async () => fireEvent.click(screen.getByRole('switch', { name: 'Download over Wi-Fi only' })));
     expect(settingsChanged).toEqual(['true']);
   });
 
