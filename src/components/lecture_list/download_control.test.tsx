@@ -12,6 +12,8 @@ import { FakeDownloads, LARGE, installFakeDownloads, removeFakeDownloads } from 
 import { hideSnackBar } from '../snack_bar';
 import { SnackBarHost } from '../snack_bar_host';
 import { CourseDownloads, ItemDownload, SectionDownload } from './curriculum_downloads';
+import { LectureTypeAndDetails } from './lecture_type_and_details';
+import { t } from '../../texts/app_localizations';
 
 const course = { slug: 'c', title: 'The course', imageMd: '' };
 const lecture = (id: number, extra: Record<string, unknown> = {}) =>
@@ -305,5 +307,42 @@ describe('section and course downloads', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Download course' }));
     await waitFor(() => expect(fake.start).toHaveBeenCalledTimes(1));
     expect(fake.start.mock.calls[0][0].map((target) => target.lectureId)).toEqual(['1', '2', '3', '4', '9']);
+  });
+});
+
+describe('curriculum rows', () => {
+  const row = (item: LectureModel, inLecturePage: boolean, isEnrolled: boolean) => (
+    <LectureTypeAndDetails
+      item={item}
+      index={0}
+      isLast
+      sections={[sectionOf(item)]}
+      courseTitle="The course"
+      courseSlug="c"
+      inLecturePage={inLecturePage}
+      isEnrolled={isEnrolled}
+      highlighted={false}
+      texts={t()}
+    />
+  );
+
+  it('show a kept or coming item in the drawer and for an enrolled learner, never for a visitor', async () => {
+    withIndex();
+    fake.set('c', '5', { kind: 'done', size: 2_000_000 });
+    fake.set('c', '6', { kind: 'queued' });
+    await show(
+      <>
+        {row(lecture(5), true, true)}
+        {row(lecture(6), false, true)}
+        {row(lecture(7), true, true)}
+      </>,
+    );
+    expect(await screen.findByRole('img', { name: 'Downloaded, 2 MB' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Queued' })).toBeTruthy();
+    // a row is a button itself: it holds no download button of its own
+    expect(screen.queryByRole('button', { name: /^Download/ })).toBeNull();
+    cleanup();
+    await show(row(lecture(5), false, false));
+    expect(screen.queryByRole('img', { name: /Downloaded/ })).toBeNull();
   });
 });

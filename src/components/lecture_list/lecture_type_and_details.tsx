@@ -9,6 +9,7 @@ import type { AppLocalizations } from '../../texts/app_localizations';
 import { lectureKindIcon } from './lecture_kind_icon';
 import { openLecturesPage } from './open_lectures';
 import { PreviewDialog } from './preview_dialog';
+import { DownloadBadge } from './download_control';
 
 export interface LectureRowProps {
   item: LectureModel;
@@ -83,6 +84,7 @@ export const LectureTypeAndDetails = memo(function LectureTypeAndDetails(props: 
             <span>{props.texts.previewMarker}</span>
           </button>
         )}
+        {actionable && <DownloadBadge courseSlug={props.courseSlug} lectureId={item.id} />}
         {(item.isCompleted || doneHere) && (
           <CssIcon icon={checkmarkCircle} className="lecture-done" label={props.texts.completed} />
         )}
