@@ -132,6 +132,30 @@ describe('openLink', () => {
     expect(stack()).toEqual(['/', '/liveZoomPage {"courseSlug":"english-conversation"}']);
   });
 
+  it('serves the link with the sign-in screen the learner had opened, and drops it when that one is left', async () => {
+    showLayout();
+    void navigator.pushNamed('/sign_in');
+    openLink('/courses/web-foundations/lectures/41');
+    expect(stack()).toEqual(['/', '/sign_in']);
+    // on to the sign-up screen and back keeps the link; leaving the sign-in screen drops it
+    void navigator.pushNamed('/sign_up');
+    navigator.pop();
+    navigator.pop();
+    await settle();
+    sharedState.tokenState = true;
+    newLayout();
+    expect(stack()).toEqual(['/']);
+  });
+
+  it('opens the screen after a sign-up reached from the sign-in screen', () => {
+    showLayout();
+    openLink('/courses/web-foundations/lectures/41');
+    void navigator.pushNamed('/sign_up');
+    sharedState.tokenState = true;
+    newLayout();
+    expect(stack()).toEqual(['/', lecture]);
+  });
+
   it('waits during start-up and the splash, then opens the newest link over the home tab', () => {
     openLink('/posts/3');
     openLink('/courses/web-foundations');

@@ -87,18 +87,28 @@ function show(pending: Pending): void {
   }
   if (kind === 'account' && !sharedState.tokenState) {
     afterSignIn = pending;
-    if (navigator.topName === '/sign_in') return;
-    void navigator.pushNamed('/sign_in').then(() => {
-      // Signed in, the new layout opens the screen; left without signing in, the link is dropped.
-      if (sharedState.tokenState) return;
-      if (afterSignIn?.address) setAddress('/');
-      afterSignIn = null;
-    });
+    watchSignIn();
+    // a sign-in screen on top already (the learner's own, or an earlier link's) serves this link too
+    if (navigator.topName !== '/sign_in') void navigator.pushNamed('/sign_in');
     return;
   }
   const opened = openCall(call);
   // Back from the linked screen: the address is the app's start again.
   if (pending.address) void opened.then(() => setAddress('/'));
+}
+
+// Signed in, the new layout opens the waiting screen; once every sign-in and sign-up screen has closed
+// without a sign-in, the link is dropped.
+let unwatch: (() => void) | null = null;
+function watchSignIn(): void {
+  unwatch ??= navigator.subscribe(() => {
+    if (navigator.snapshot().some((route) => route.name === '/sign_in' || route.name === '/sign_up')) return;
+    unwatch?.();
+    unwatch = null;
+    if (sharedState.tokenState) return;
+    if (afterSignIn?.address) setAddress('/');
+    afterSignIn = null;
+  });
 }
 
 function openCall(call: RouteCall): Promise<unknown> {
@@ -130,4 +140,6 @@ export function resetLinks(): void {
   resetLayoutShown();
   waiting = null;
   afterSignIn = null;
+  unwatch?.();
+  unwatch = null;
 }
