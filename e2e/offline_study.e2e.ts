@@ -1,5 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, needDemoVideoDecoder, TRAVELLER, type PlatformApi } from './fixtures';
+import AxeBuilder from '@axe-core/playwright';
+import { ar } from '../src/texts/ar';
 import { en } from '../src/texts/en';
 
 // The whole study path without a connection, on the web build: a course downloaded through the
@@ -38,9 +40,9 @@ async function restart(page: Page) {
   await page.clock.resume();
 }
 
-async function openCourseFromMyCourses(page: Page) {
-  await page.getByRole('tab', { name: en.myCourses }).click();
-  await page.locator('.my-courses').getByRole('button', { name: COURSE }).click();
+async function openCourseFromMyCourses(page: Page, texts = en, course = COURSE) {
+  await page.getByRole('tab', { name: texts.myCourses }).click();
+  await page.locator('.my-courses').getByRole('button', { name: course }).click();
   await expect(top(page).locator('.lecture-list-page')).toBeVisible();
 }
 
@@ -160,6 +162,17 @@ test('a downloaded course is studied offline after a restart, and its marks reac
   expect(marks).toEqual([]);
   expect((await items(api, token)).percent).toBe(before);
 
+  // Done on this device already: the curriculum ticks the marked items, My Courses counts them.
+  await page.goBack();
+  const list = top(page).locator('.lecture-list-page');
+  // (the course's own mark completes every item, as the platform does)
+  for (const item of curriculum)
+    await expect(list.getByRole('button', { name: `${item.title} ${en.completed}` })).toBeVisible();
+  await page.goBack();
+  const myCourses = page.locator('.my-courses');
+  await expect(myCourses.getByText('Completion Percentage 100 %')).toBeVisible();
+  await expect(myCourses.getByRole('status').filter({ hasText: en.offlineNotice })).toBeVisible();
+
   // Online again: each mark reaches the stand-in once, in the order made.
   await context.setOffline(false);
   const expected = [
@@ -169,13 +182,46 @@ test('a downloaded course is studied offline after a restart, and its marks reac
     `POST /api/courses-complete/${SLUG}`,
   ];
   await expect.poll(() => marks, { timeout: 15_000 }).toEqual(expected);
-  await expect.poll(async () => (await items(api, token)).percent).toBe(100);
+  expect((await items(api, token)).percent).toBe(100);
 
-  // My Courses shows the new progress, from the platform.
-  await page.goBack();
-  await page.goBack();
-  await expect(page.locator('.my-courses')).toBeVisible();
-  await expect(page.locator('.my-courses').getByText('Completion Percentage 100 %')).toBeVisible();
+  // My Courses reads the platform again: the new progress is the platform's now.
+  await expect(myCourses.getByRole('status').filter({ hasText: en.offlineNotice })).toHaveCount(0);
+  await expect(myCourses.getByText('Completion Percentage 100 %')).toBeVisible();
   await page.waitForTimeout(1000);
   expect(marks).toEqual(expected);
 });
+
+// The offline lecture list as a learner sees it, in both languages, for docs/; and what axe-core says of it.
+for (const [lang, texts, course] of [
+  ['en', en, COURSE],
+  ['ar', ar, 'الدراسة أثناء التنقل'],
+] as const) {
+  test(`[${lang}] the lecture list offline, drawn from what the device kept`, async ({ page, context, signIn }) => {
+    test.setTimeout(90_000);
+    await signIn(TRAVELLER, { lang });
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await openCourseFromMyCourses(page, texts, course);
+    await top(page).getByRole('button', { name: texts.downloadCourse }).first().click();
+    await expect(top(page).getByRole('img', { name: new RegExp(`^${texts.downloadCourse}: `) })).toHaveAccessibleName(
+      new RegExp(texts.downloadDone.replace('{size}', '')),
+      { timeout: 60_000 },
+    );
+    await context.setOffline(true);
+    await restart(page);
+    await openCourseFromMyCourses(page, texts, course);
+    const list = top(page).locator('.lecture-list-page');
+    await expect(list.getByRole('status').filter({ hasText: texts.offlineNotice })).toBeVisible();
+    await expect(list.getByRole('heading', { level: 3 }).first()).toBeVisible();
+    // the home tab's message about the catalogue it could not load (its own failure path) goes first
+    await expect(page.locator('.snack-bar')).toHaveCount(0, { timeout: 10_000 });
+    await page.screenshot({ path: `docs/offline-lecture-list-${lang}.png` });
+
+    // The grey title of the list's top bar is the accepted contrast of the accessibility suite.
+    const audit = await new AxeBuilder({ page })
+      .include('.route-layer:not([aria-hidden])')
+      .exclude('.lecture-list-page-title')
+      .analyze();
+    const serious = audit.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  });
+}
