@@ -16,6 +16,7 @@ import { useIsTop } from '../../services/navigator';
 import { t } from '../../texts/app_localizations';
 import { ServerError } from '../../components/errors/server_error';
 import { useCourseDetail } from '../../components/use_course_detail';
+import { useComeBack } from '../../components/use_come_back';
 import '../../components/lecture_list/lecture_list.css';
 import { OfflineNotice } from '../../components/offline/offline_notice';
 import { useOutbox } from '../../components/offline/use_outbox';
@@ -38,6 +39,8 @@ function LectureListPageState({ courseSlug, courseTitle }: { courseSlug: string;
   if (loaded && loaded !== kept) setKept(loaded);
   const detail = loaded ?? (hasError ? undefined : kept);
   useReloadAfterMarks(courseSlug);
+  // Back in the app after a while: the ticks are read again (studied elsewhere meanwhile).
+  useComeBack(() => void singleCourseController.getCourse(courseSlug));
 
   let body;
   if (hasError) {

@@ -16,6 +16,7 @@ import { InHoldMassage } from './components/in_hold_massage';
 import { DownloadsEntry } from './components/downloads_entry';
 import { OfflineNotice } from '../../components/offline/offline_notice';
 import { useOutbox } from '../../components/offline/use_outbox';
+import { useComeBack } from '../../components/use_come_back';
 import './my_courses.css';
 
 // The pull indicator always shows for this long, however quickly the request ends.
@@ -65,6 +66,10 @@ export function MyCourses({ refresh }: { refresh: () => void }) {
     outboxSeen.current = outboxVersion;
     marksSent();
   }, [outboxVersion]);
+
+  // Back in the app after a while: the progress is read again, the list staying meanwhile; a failure
+  // keeps the list and says nothing (the learner asked for nothing).
+  useComeBack(() => void loadPurchases().then(refresh));
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     setTimeout(() => void event.detail.complete(), REFRESH_INDICATOR_MS);
