@@ -95,6 +95,25 @@ test('a lecture address signed in opens the lecture with its curriculum', async 
   ).toBeVisible();
 });
 
+test('a lecture address of a course the learner has not joined opens its course page', async ({
+  page,
+  api,
+  standIn,
+}) => {
+  const lecture = await firstLecture(api);
+  const learner = await freshLearner(standIn, 'links');
+  const token = await api.token(learner);
+  await openApp(page, {
+    store: { ...ENGLISH, token, email: learner.email },
+    path: `/courses/web-foundations/lectures/${lecture.id}`,
+  });
+  await expect(courseHeading(page)).toBeVisible();
+  await expect(lectureTitle(page)).toHaveCount(0);
+  // the course page took the lecture's place: one back reaches home
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(homeTab(page)).toBeVisible();
+});
+
 test('a checkout address signed in shows the order of the cart on the platform', async ({ page, api, standIn }) => {
   const learner = await freshLearner(standIn, 'links');
   await putInCart(api, learner, ['css-layouts', 'logo-design']);

@@ -5,6 +5,7 @@ import { useController, useInitState, useMounted, useRebuild } from '../../compo
 import { LectureList } from '../../components/lecture_list/lecture_list';
 import { BackArrow } from '../../components/screen';
 import { useCourseDetail } from '../../components/use_course_detail';
+import { navigator } from '../../services/navigator';
 import { showSnackBar } from '../../components/snack_bar';
 import { lectureChains, lectureController, type Curriculum } from '../../controllers/lecture_controller';
 import type { LectureModel, LectureSectionsModel } from '../../models/lecture_models';
@@ -51,7 +52,12 @@ function LinkedLecturesPage({ courseSlug, lectureId }: RouteArgs['/lecturesPage'
   const [kept, setKept] = useState(detail);
   if (detail && !kept) setKept(detail);
   const shown = kept ?? detail;
-  if (shown) {
+  // A lesson of a course the learner has not joined: its course page, where they can join it.
+  const notJoined = shown !== undefined && !shown.courses.isEnrolled;
+  useEffect(() => {
+    if (notJoined) navigator.openReplacement('/singleCoursePage', { slug: courseSlug });
+  }, [notJoined, courseSlug]);
+  if (shown && !notJoined) {
     return (
       <LecturesPageState
         sections={shown.lectureSectionsModel}
