@@ -1,9 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SingleCourseController } from './single_course_controller';
 import { DatabaseHelper } from '../services/database_helper';
 import { sharedState } from '../services/provider';
 import { config } from '../services/config';
 import { startTestServer, type TestServer } from '../test/server_fixture';
+
+// The reminders hear of each course read; what they do with it is tested beside them.
+const reminders = vi.hoisted(() => ({ seen: [] as string[] }));
+vi.mock('../services/reminders', () => ({
+  noteCourseSchedule: async (course: { slug: string; schedule: string }) =>
+    void reminders.seen.push(`${course.slug} ${course.schedule}`),
+}));
 
 type Body = { data: { course: Record<string, unknown>; relatedCours: unknown } };
 
@@ -130,6 +137,15 @@ describe('SingleCourseController.getCourse against the stand-in', () => {
       false,
       'python-basics',
     ]);
+  });
+
+  it('a course read with its class time is told to the reminders; a failed read tells nothing', async () => {
+    reminders.seen.length = 0;
+    const { helper } = relay((body) => void (body.data.course.liveclass = { schedule: '2026-06-15T20:00:00' }));
+    const controller = new SingleCourseController(helper);
+    await controller.getCourse('web-foundations');
+    await controller.getCourse('no-such-course');
+    expect(reminders.seen).toEqual(['web-foundations 2026-06-15T20:00:00']);
   });
 
   it('an unknown slug is a failed load', async () => {

@@ -6,6 +6,7 @@ import { CourseModel } from '../models/course_models';
 import { LectureSectionsModel } from '../models/lecture_models';
 import { User } from '../models/user';
 import { asList, asObject, type Json } from '../models/json';
+import { noteCourseSchedule } from '../services/reminders';
 
 // What one load of a course brought, kept by slug for the page that asked for it.
 export interface CourseDetail {
@@ -87,6 +88,8 @@ export class SingleCourseController extends Notifier {
       this.coursesListSection = sections.map((s) => asObject(s));
       this.instructors = asList(course.instructors).map((u) => User.fromJSON(u));
       this.isLoading = false;
+      // a class time moved since the enrolled courses were read: its reminders follow
+      void noteCourseSchedule(this.courses);
       // Right after the parse, before another load can change the fields. The lists are replaced
       // on every load, never changed in place, so keeping them is keeping this load.
       this.remember(slug, {

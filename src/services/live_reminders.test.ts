@@ -43,7 +43,7 @@ vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: device.Lo
 const links = vi.hoisted(() => ({ opened: [] as string[] }));
 vi.mock('./deep_links', () => ({ openLink: (path: string) => links.opened.push(path) }));
 
-const { applyReminders, resetReminders, turnRemindersOn } = await import('./live_reminders');
+const { applyReminders, courseSeen, resetReminders, turnRemindersOn } = await import('./live_reminders');
 const { reminderId } = await import('./live_reminder_schedule');
 const { localDataBase, memoryBackend } = await import('./local_database');
 const { setCurrentLocale } = await import('../texts/app_localizations');
@@ -179,6 +179,19 @@ describe('the reminders on the device for the enrolled courses', () => {
     await applyReminders([arabic('2026-06-16T09:30:00')], NOW);
     expect(onDevice()).toHaveLength(2);
     expect(onDevice().every((line) => line.includes('الخط العربي'))).toBe(true);
+  });
+
+  it("a course's page bringing a moved class time moves its reminders; a course not in the list changes nothing", async () => {
+    setCurrentLocale('en');
+    await applyReminders([web('2026-06-15T20:00:00'), arabic('2026-06-16T09:30:00')], NOW);
+    await courseSeen(live('other', 'Other', '2026-06-15T19:00:00'), NOW);
+    await courseSeen(web('2026-06-15T19:00:00'), NOW);
+    expect(onDevice()).toEqual([
+      `Mon 18:50 Web Foundations starts in 10 minutes | ${EN_BODY}`,
+      `Mon 19:00 Web Foundations is live now | ${EN_BODY}`,
+      `Tue 09:20 الخط العربي starts in 10 minutes | ${EN_BODY}`,
+      `Tue 09:30 الخط العربي is live now | ${EN_BODY}`,
+    ]);
   });
 
   it('the same list again schedules nothing new; ids differ between courses and kinds and fit 32 bits', async () => {

@@ -70,6 +70,21 @@ export function applyReminders(courses: readonly ReminderCourse[], now = new Dat
   });
 }
 
+// One course read afresh (its page): an enrolled course whose class changed is applied again with
+// the rest of the last list; any other course changes nothing.
+export function courseSeen(course: ReminderCourse, now = new Date()): Promise<void> {
+  const i = lastCourses.findIndex((c) => c.slug === course.slug);
+  if (i < 0) return Promise.resolve();
+  const old = lastCourses[i];
+  if (old.schedule === course.schedule && old.endDate === course.endDate && old.title === course.title) {
+    return Promise.resolve();
+  }
+  return applyReminders(
+    lastCourses.map((c, j) => (j === i ? course : c)),
+    now,
+  );
+}
+
 export function cancelReminders(): Promise<void> {
   return queued(async () => {
     await reconcile([]);

@@ -15,6 +15,15 @@ export function syncLiveReminders(courses: readonly ReminderCourse[]): Promise<v
     .catch(() => undefined);
 }
 
+// A course's own page brought its record: when it is one of the enrolled courses and its class time
+// moved, its reminders move with it.
+export function noteCourseSchedule(course: ReminderCourse): Promise<void> {
+  if (!liveRemindersOn()) return Promise.resolve();
+  return service()
+    .then((m) => m.courseSeen(course))
+    .catch(() => undefined);
+}
+
 // The session ended (sign-out, account deletion, an expired token): no reminder of its classes stays.
 // Turning reminders off cancels them too, so with the setting off there is nothing to cancel.
 export function cancelLiveReminders(): Promise<void> {
