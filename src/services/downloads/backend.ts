@@ -9,8 +9,9 @@ export interface TransferRequest {
   offset: number;
   etag: string | null;
   signal: AbortSignal;
-  // The server's answer began: its validator and the file's whole size (null when it does not say).
-  onResponse(answer: { etag: string | null; total: number | null }): void;
+  // The server's answer began: its validator, the file's whole size (null when it does not say) and its
+  // content type ('' when unknown).
+  onResponse(answer: { etag: string | null; total: number | null; type?: string }): void;
   // Bytes of the file kept so far, the offset included.
   onProgress(received: number): void;
 }

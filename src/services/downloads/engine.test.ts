@@ -111,6 +111,8 @@ describe('downloading an item', () => {
     expect(await bytesAt(await engine.localUrl(platform('/media/doc.pdf')))).toEqual(files.pdf);
     expect(await bytesAt(await engine.localUrl(platform('/media/pic.png')))).toEqual(files.picture);
     expect(await bytesAt(await engine.localUrl(`${other.origin}/pic.png`))).toEqual(files.foreign);
+    // the kept copies carry the type the server gave, which an <img> of an SVG needs
+    expect(resolveObjectURL((await engine.localUrl(platform('/media/pic.png'))) ?? '')?.type).toBe('image/png');
     expect(await engine.localUrl(platform('/media/elsewhere.mp4'))).toBeNull();
     expect(engine.kept()).toEqual([
       expect.objectContaining({ lectureId: '1', files: 4, size: 26_000, status: { kind: 'done', size: 26_000 } }),
@@ -200,7 +202,10 @@ describe('a broken connection', () => {
     const { engine, connection } = setup();
     const { video } = serveLecture();
     server.files.set('/media/video.mp4', { body: video, etag: '"v1"', stallAfter: 10_000 });
+    await engine.prepare([target('1')]);
     await engine.start([target('1')]);
+    // the plan's sizes give the total from the start
+    await waitFor(() => expect(engine.status('course', '1')).toMatchObject({ kind: 'downloading', total: 26_000 }));
     await waitFor(() => {
       const status = engine.status('course', '1');
       expect(status.kind === 'downloading' && status.received >= 10_000).toBe(true);

@@ -78,6 +78,24 @@ interface Running {
 type StopReason = 'paused' | 'removed' | 'stopped' | 'failed';
 
 const itemKey = (slug: string, id: string) => `${slug}\n${id}`;
+// Lecture answers and file sizes a plan asks for at once.
+const PLAN_TURNS = 4;
+// Progress steps notify listeners at most this often (a state change notifies at once).
+const PROGRESS_MS = 100;
+
+// Runs `work` on every value, `turns` at a time; the answers keep the values' order.
+async function inTurns<T, R>(values: T[], turns: number, work: (value: T) => Promise<R>): Promise<R[]> {
+  const answers: R[] = new Array(values.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < values.length) {
+      const at = next++;
+      answers[at] = await work(values[at]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(turns, values.length) }, worker));
+  return answers;
+}
 const keyOf = (target: DownloadTarget) => itemKey(target.courseSlug, target.lectureId);
 
 function readIndex(text: string | undefined): Index {
@@ -115,6 +133,10 @@ export class DownloadEngine implements Downloads {
   private readonly urls = new Map<string, string>();
   private readonly retryTimers = new Set<ReturnType<typeof setTimeout>>();
   private lastSave = 0;
+  private lastProgress = 0;
+  private progressTimer: ReturnType<typeof setTimeout> | undefined;
+  // File sizes the last plans learned, by address: a new download knows its total from the start.
+  private readonly sizes = new Map<string, number>();
   private account: string | null = null;
   private readonly parallel: number;
   private readonly retryDelays: readonly number[];
@@ -191,32 +213,34 @@ export class DownloadEngine implements Downloads {
     if (!email) return { kind: 'refused', reason: 'signedOut' };
     const blocked = this.blockReason();
     if (blocked) return { kind: 'refused', reason: blocked };
-    let items = 0;
-    let onlineOnly = 0;
-    let bytes: number | null = 0;
     const wanted = targets.filter((target) => {
       const item = this.find(email, target.courseSlug, target.lectureId);
       return !item || item.state === 'failed';
     });
-    for (const target of wanted) {
-      const read = await this.readLecture(target);
-      if (read === 'signedOut') return { kind: 'refused', reason: 'signedOut' };
-      if (read === 'network') return { kind: 'refused', reason: this.blockReason() ?? 'offline' };
+    // A course's lectures and files are asked for a few at a time, not one after the other.
+    const reads = await inTurns(wanted, PLAN_TURNS, (target) => this.readLecture(target));
+    if (reads.includes('signedOut')) return { kind: 'refused', reason: 'signedOut' };
+    if (reads.includes('network')) return { kind: 'refused', reason: this.blockReason() ?? 'offline' };
+    let items = 0;
+    let onlineOnly = 0;
+    let unknown = false;
+    const files: string[] = [];
+    reads.forEach((read, i) => {
       if (typeof read === 'string') {
         // Not readable now: starting it shows the reason on its row.
         items++;
-        bytes = null;
-        continue;
+        unknown = true;
+        return;
       }
       if (read.onlineOnly) onlineOnly++;
-      if (!read.keepable) continue;
+      if (!read.keepable) return;
       items++;
-      this.planned.set(keyOf(target), read);
-      for (const file of read.files) {
-        const size = await this.sizeOf(file.url);
-        bytes = size === null || bytes === null ? null : bytes + size;
-      }
-    }
+      this.planned.set(keyOf(wanted[i]), read);
+      files.push(...read.files.map((file) => file.url));
+    });
+    const sizes = await inTurns(files, PLAN_TURNS, (url) => this.sizeOf(url));
+    let bytes: number | null = unknown || sizes.includes(null) ? null : 0;
+    if (bytes !== null) for (const size of sizes) bytes += size ?? 0;
     if (items === 0) return { kind: 'nothing', onlineOnly };
     const free = await this.deps.backend.free().catch(() => null);
     if (free !== null && bytes !== null && bytes > free - this.margin)
@@ -388,9 +412,11 @@ export class DownloadEngine implements Downloads {
         offset,
         etag: file.etag,
         signal: controller.signal,
-        onResponse: ({ etag, total }) => {
+        onResponse: ({ etag, total, type }) => {
           file.etag = etag;
           file.total = total;
+          // The server's word on what the file is, unless it says nothing useful.
+          if (type && type !== 'application/octet-stream') file.mimeType = type;
           this.save(email);
         },
         onProgress: (received) => {
@@ -556,8 +582,18 @@ export class DownloadEngine implements Downloads {
 
   // Progress steps notify at once; the index is written at most once a second meanwhile.
   private progress(email: string): void {
-    if (Date.now() - this.lastSave >= 1000) this.save(email);
-    this.changed();
+    const now = Date.now();
+    if (now - this.lastSave >= 1000) this.save(email);
+    if (now - this.lastProgress >= PROGRESS_MS) {
+      this.lastProgress = now;
+      this.changed();
+    } else {
+      this.progressTimer ??= setTimeout(() => {
+        this.progressTimer = undefined;
+        this.lastProgress = Date.now();
+        this.changed();
+      }, PROGRESS_MS);
+    }
   }
 
   private changed(): void {
@@ -612,7 +648,7 @@ export class DownloadEngine implements Downloads {
       url: file.url,
       mimeType: file.mimeType,
       name: hashName(file.url),
-      total: null,
+      total: this.sizes.get(file.url) ?? null,
       received: 0,
       etag: null,
       done: false,
@@ -650,7 +686,9 @@ export class DownloadEngine implements Downloads {
     try {
       const response = await this.fetcher(url, { method: 'HEAD', headers: this.headersFor(url) });
       const length = Number(response.headers.get('Content-Length'));
-      return response.ok && Number.isFinite(length) && response.headers.has('Content-Length') ? length : null;
+      if (!response.ok || !response.headers.has('Content-Length') || !Number.isFinite(length)) return null;
+      this.sizes.set(url, length);
+      return length;
     } catch {
       return null;
     }

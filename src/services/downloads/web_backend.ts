@@ -31,6 +31,17 @@ function wholeSize(response: Response): number | null {
   return length !== null && Number.isFinite(Number(length)) ? Number(length) : null;
 }
 
+// The media type alone ("image/svg+xml; charset=utf-8" gives "image/svg+xml").
+const contentType = (response: Response) => (response.headers.get('Content-Type') ?? '').split(';')[0].trim();
+
+// Asks the browser to keep the downloads under storage pressure (it may say no; they are kept anyway).
+let persisted = false;
+function askToPersist(): void {
+  if (persisted) return;
+  persisted = true;
+  void navigator.storage?.persist?.().catch(() => false);
+}
+
 // Sends the request with the rest asked for; answers how the server replied: the rest (206), or the
 // whole file again (200, also when the file changed since: If-Range).
 export async function fetchRest(
@@ -62,6 +73,7 @@ export class OpfsBackend implements FileBackend {
   ) {}
 
   async transfer(request: TransferRequest): Promise<TransferResult> {
+    askToPersist();
     const { response, offset } = await fetchRest(request, this.fetcher);
     const etag = response.headers.get('ETag');
     const total = wholeSize(response);
@@ -73,7 +85,7 @@ export class OpfsBackend implements FileBackend {
       await this.removeParts(folder, name);
       parts = [];
     }
-    request.onResponse({ etag, total });
+    request.onResponse({ etag, total, type: contentType(response) });
     let received = offset;
     let index = parts.length === 0 ? 0 : parts[parts.length - 1].index + 1;
     let writer: FileSystemWritableFileStream | null = null;
@@ -174,7 +186,7 @@ export class CacheBackend implements FileBackend {
   async transfer(request: TransferRequest): Promise<TransferResult> {
     const { response } = await fetchRest({ ...request, offset: 0 }, this.fetcher);
     const etag = response.headers.get('ETag');
-    request.onResponse({ etag, total: wholeSize(response) });
+    request.onResponse({ etag, total: wholeSize(response), type: contentType(response) });
     const reader = response.body?.getReader();
     if (!reader) throw new Error('no body');
     const chunks: Uint8Array[] = [];
