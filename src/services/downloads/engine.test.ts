@@ -198,6 +198,19 @@ describe('a broken connection', () => {
     expect(await bytesAt(await engine.localUrl(platform('/media/video.mp4')))).toEqual(video);
   });
 
+  it.each([
+    ['once: it is read again and the item kept', 1, 'done'],
+    ['every time: the item fails with the network reason', 99, 'failed'],
+  ])('a lecture answer whose connection breaks %s', async (_name, drop, kind) => {
+    const { engine } = setup();
+    serveLecture();
+    const lecture = server.lectures.get('course/1')!;
+    lecture.drop = drop;
+    await engine.start([target('1')]);
+    await waitFor(() => expect(engine.status('course', '1').kind).toBe(kind));
+    if (kind === 'failed') expect(engine.status('course', '1')).toEqual({ kind: 'failed', reason: 'network' });
+  });
+
   it('pauses while the device is offline and goes on by range when it is back', async () => {
     const { engine, connection } = setup();
     const { video } = serveLecture();

@@ -276,6 +276,7 @@ export class DownloadEngine implements Downloads {
     if (!item || item.state !== 'failed') return;
     item.state = 'queued';
     delete item.reason;
+    this.attempts.delete(this.itemPath(email, item));
     for (const file of item.files ?? []) this.attempts.delete(this.filePath(email, item, file));
     this.save(email);
     this.changed();
@@ -337,7 +338,7 @@ export class DownloadEngine implements Downloads {
       if (item.state !== 'queued') continue;
       if (!item.files) {
         const path = this.itemPath(email, item);
-        if (!this.running.has(path)) this.run(email, item, null, path);
+        if (!this.running.has(path) && !this.attemptPending(path)) this.run(email, item, null, path);
         continue;
       }
       const waiting = item.files.filter((file) => !file.done);
@@ -372,9 +373,10 @@ export class DownloadEngine implements Downloads {
     const read = await this.readLecture(item.target);
     if (entry.controller.signal.aborted || !this.isCurrent(email, item)) return;
     if (read === 'network') {
-      if (!this.blockReason()) this.fail(email, item, 'network');
+      this.tryAgainLater(email, item, this.itemPath(email, item));
       return;
     }
+    this.attempts.delete(this.itemPath(email, item));
     if (typeof read === 'string') {
       this.fail(email, item, read);
       return;
@@ -459,24 +461,29 @@ export class DownloadEngine implements Downloads {
       }
       if (isAbort(error, controller.signal)) return;
       this.save(email);
-      // A broken connection: when the device says it is offline, it goes on when the connection returns;
-      // otherwise it is tried again a few times, from where it stopped.
-      if (this.blockReason()) return;
-      const attempt = this.attempts.get(path) ?? 0;
-      if (attempt >= this.retryDelays.length) {
-        this.attempts.delete(path);
-        this.fail(email, item, 'network');
-        return;
-      }
-      this.attempts.set(path, attempt + 1);
-      const timer = setTimeout(() => {
-        this.retryTimers.delete(timer);
-        this.waitingRetry.delete(path);
-        this.pump();
-      }, this.retryDelays[attempt]);
-      this.waitingRetry.add(path);
-      this.retryTimers.add(timer);
+      // A broken connection: the file goes on from where it stopped.
+      this.tryAgainLater(email, item, path);
     }
+  }
+
+  // A broken connection while the device says it is online: tried again a few times, then the item
+  // fails with the network reason. Offline, it waits for the connection instead.
+  private tryAgainLater(email: string, item: ItemRecord, path: string): void {
+    if (this.blockReason()) return;
+    const attempt = this.attempts.get(path) ?? 0;
+    if (attempt >= this.retryDelays.length) {
+      this.attempts.delete(path);
+      this.fail(email, item, 'network');
+      return;
+    }
+    this.attempts.set(path, attempt + 1);
+    const timer = setTimeout(() => {
+      this.retryTimers.delete(timer);
+      this.waitingRetry.delete(path);
+      this.pump();
+    }, this.retryDelays[attempt]);
+    this.waitingRetry.add(path);
+    this.retryTimers.add(timer);
   }
 
   private readonly waitingRetry = new Set<string>();

@@ -30,8 +30,9 @@ export interface SeenRequest {
 export interface FileServer {
   origin: string;
   files: Map<string, ServedFile>;
-  // Lecture answers by "<slug>/<id>": a body, or a status with the platform's body for it.
-  lectures: Map<string, { status?: number; body: unknown }>;
+  // Lecture answers by "<slug>/<id>": a body, or a status with the platform's body for it; `drop`
+  // breaks the connection of that many requests first.
+  lectures: Map<string, { status?: number; body: unknown; drop?: number }>;
   seen: SeenRequest[];
   // A fetch that sends the platform's addresses (config.apiBaseUrl) to this server.
   fetcher: typeof fetch;
@@ -77,7 +78,7 @@ function answerFile(req: IncomingMessage, res: ServerResponse, file: ServedFile)
 
 export async function startFileServer(): Promise<FileServer> {
   const files = new Map<string, ServedFile>();
-  const lectures = new Map<string, { status?: number; body: unknown }>();
+  const lectures = new Map<string, { status?: number; body: unknown; drop?: number }>();
   const seen: SeenRequest[] = [];
   const server: Server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0];
@@ -93,6 +94,10 @@ export async function startFileServer(): Promise<FileServer> {
     if (lecture) {
       const answer = lectures.get(`${decodeURIComponent(lecture[1])}/${decodeURIComponent(lecture[2])}`);
       if (!answer) return send(res, 404, { 'Content-Type': 'application/json' }, '{"status":false,"errNum":"404"}');
+      if (answer.drop) {
+        answer.drop--;
+        return req.socket.destroy();
+      }
       return send(res, answer.status ?? 200, { 'Content-Type': 'application/json' }, JSON.stringify(answer.body));
     }
     const file = files.get(path);
