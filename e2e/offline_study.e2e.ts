@@ -223,5 +223,12 @@ for (const [lang, texts, course] of [
       .analyze();
     const serious = audit.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+
+    // The connection comes back: My Courses reads the platform again by itself.
+    await context.setOffline(false);
+    await page.goBack();
+    const myCourses = page.locator('.my-courses');
+    await expect(myCourses.getByRole('button', { name: course })).toBeVisible();
+    await expect(myCourses.getByRole('status').filter({ hasText: texts.offlineNotice })).toHaveCount(0);
   });
 }

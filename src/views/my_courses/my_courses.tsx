@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef, useSyncExternalStore } from 'react';
 import { useController, useInitState, useMounted } from '../../components/hooks';
 import { FeaturedCourses, LiveCourses, TitledCourseRow } from '../../components/cards/course_rows';
 import { showSnackBar } from '../../components/snack_bar';
@@ -8,6 +8,7 @@ import { homeController } from '../../controllers/home_controller';
 import { userController } from '../../controllers/user_controller';
 import { useTopChange } from '../../services/navigator';
 import { sharedState } from '../../services/provider';
+import { connectivity } from '../../services/connectivity';
 import { t } from '../../texts/app_localizations';
 import { EmptyCourses } from '../../components/errors/my_courses_empty';
 import { InCardShimmer } from '../../components/placeholders/in_card_shimmer';
@@ -57,15 +58,24 @@ export function MyCourses({ refresh }: { refresh: () => void }) {
     if (isTop) void open();
   });
 
-  // Marks made offline reached the platform: its figures are read again.
+  // Marks made offline reached the platform: its figures are read again. So are lists drawn from
+  // what the device kept, once the connection is back.
   const outboxVersion = useOutbox();
   const outboxSeen = useRef(outboxVersion);
-  const marksSent = useEffectEvent(() => void open());
+  const online = useSyncExternalStore(connectivity.subscribe, () => connectivity.online);
+  const readAgain = useEffectEvent((reconnected: boolean) => {
+    if (reconnected && !userController.purchasesKept) return;
+    sharedState.myCourseFirstOpen = true;
+    void open();
+  });
   useEffect(() => {
     if (outboxVersion === outboxSeen.current) return;
     outboxSeen.current = outboxVersion;
-    marksSent();
+    readAgain(false);
   }, [outboxVersion]);
+  useEffect(() => {
+    if (online) readAgain(true);
+  }, [online]);
 
   // Back in the app after a while: the progress is read again, the list staying meanwhile; a failure
   // keeps the list and says nothing (the learner asked for nothing).
