@@ -7,6 +7,7 @@ import { appLocalizationsSettled } from '../texts/app_localizations';
 import { useRegisterCallback } from '../services/screen_callbacks';
 import { layoutShown } from '../services/link_gate';
 import { resumeUnfinishedDownloads } from '../services/downloads/resume_check';
+import { outbox } from '../services/outbox';
 
 export const SPLASH_MS = 5000;
 
@@ -19,6 +20,9 @@ export function AppLayout() {
     void settingController.getCountriesCode();
     void settingController.getSetting();
     loadHomeEarly();
+    // Completion marks an account made offline go once it is signed in again (a new layout follows
+    // every sign-in).
+    void outbox.flush();
   });
   // A table still on its way holds the splash until it is in (or has failed).
   const endSplash = () => void appLocalizationsSettled().then(() => setShowSplash(false));
