@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { config } from './config';
 import { dataBase, localDataBase, type LocalDataBase } from './local_database';
 import { contentLanguage } from '../models/app_lang';
@@ -30,7 +31,8 @@ const KEEPABLE = [
 
 // On the web the store is localStorage (about 5 MB for the whole app): the kept answers of every
 // account together stay under this, the oldest dropped first; one larger answer is not kept at all.
-export const KEPT_TOTAL_CHARS = 1_500_000;
+// A phone's preferences have no such ceiling, but are read into memory at start: a larger bound.
+export const KEPT_TOTAL_CHARS = Capacitor.isNativePlatform() ? 8_000_000 : 1_500_000;
 export const KEPT_ONE_CHARS = 400_000;
 
 // A body the platform meant as a success (the API client's own rules of what is refused).
