@@ -1,8 +1,9 @@
-import { memo, useEffect, useId, useState } from 'react';
+import { memo, useId, useMemo, useState } from 'react';
 import type { LectureModel, LectureSectionsModel } from '../../models/lecture_models';
 import { t, type AppLocalizations } from '../../texts/app_localizations';
 import { TitleWidget } from '../title_widget';
 import { LectureTypeAndDetails } from './lecture_type_and_details';
+import { VirtualSections } from './virtual_sections';
 import './lecture_list.css';
 
 export interface LectureListProps {
@@ -18,74 +19,68 @@ export interface LectureListProps {
 }
 
 // The curriculum as collapsible sections. In the lecture page every section starts open; elsewhere
-// only the first. A closed section renders no rows, so a course of a thousand items opens fast.
+// only the first. Only the sections near the view are in the page; which are open is kept here, so
+// a section drawn again after a scroll is as the learner left it.
 export function LectureList(props: LectureListProps) {
   const texts = t();
+  const { sections, inLecturePage, currentId } = props;
+  const [open, setOpen] = useState<ReadonlySet<number>>(
+    () => new Set(sections.flatMap((_, index) => (inLecturePage || index === 0 ? [index] : []))),
+  );
+  const [toggle] = useState(
+    () => (index: number) =>
+      setOpen((was) => {
+        const next = new Set(was);
+        if (!next.delete(index)) next.add(index);
+        return next;
+      }),
+  );
+  const current = useMemo(
+    () =>
+      currentId === '' ? -1 : sections.findIndex((section) => section.items.some((item) => item.id === currentId)),
+    [sections, currentId],
+  );
+  const keep = useMemo(() => (current >= 0 ? [current] : []), [current]);
+  const rows = useMemo(() => sections.reduce((sum, section) => sum + 1 + section.items.length, 0), [sections]);
   return (
     <div className="lecture-list">
-      {!props.inLecturePage && <TitleWidget title={texts.courseTopics} />}
-      {props.sections.map((section, index) => {
-        const holdsCurrent = section.items.some((item) => item.id === props.currentId);
-        return (
+      {!inLecturePage && <TitleWidget title={texts.courseTopics} />}
+      <VirtualSections items={sections} rows={rows} keep={keep} label={texts.courseTopics}>
+        {(section, index) => (
           <SectionPanel
             key={index}
+            index={index}
             section={section}
-            initiallyOpen={props.inLecturePage || index === 0}
-            // In the drawer every section is open: rows are drawn as their section comes near the
-            // screen, except for the section holding the shown item, which is drawn at once.
-            lazyRows={props.inLecturePage && !holdsCurrent}
-            // Only the sections that hold the shown item, or held it, are drawn again when it changes.
-            currentId={holdsCurrent ? props.currentId : ''}
-            sections={props.sections}
+            open={open.has(index)}
+            onToggle={toggle}
+            // Only the section that holds the shown item is drawn again when it changes.
+            currentId={index === current ? currentId : ''}
+            sections={sections}
             courseTitle={props.courseTitle}
             courseSlug={props.courseSlug}
-            inLecturePage={props.inLecturePage}
+            inLecturePage={inLecturePage}
             isEnrolled={props.isEnrolled}
             onLectureChanged={props.onLectureChanged}
             onSelect={props.onSelect}
             texts={texts}
           />
-        );
-      })}
+        )}
+      </VirtualSections>
     </div>
   );
 }
 
-// Row height with its divider, for the block that stands in for rows not yet drawn.
-const ROW_PX = 45;
-
-// True once the element has come within a screen of the visible area; stays true.
-function useNear(enabled: boolean): [boolean, (element: HTMLDivElement | null) => void] {
-  const [near, setNear] = useState(!enabled || typeof IntersectionObserver === 'undefined');
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
-  // A section that starts holding the shown item is drawn at once, and stays drawn.
-  if (!enabled && !near) setNear(true);
-  useEffect(() => {
-    if (near || !element) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setNear(true);
-      },
-      { rootMargin: '100% 0px' },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [near, element]);
-  return [near, setElement];
-}
-
 type SectionPanelProps = LectureListProps & {
   section: LectureSectionsModel;
+  index: number;
   // the texts table of the language shown: a new language draws the rows again
   texts: AppLocalizations;
-  initiallyOpen: boolean;
-  lazyRows: boolean;
+  open: boolean;
+  onToggle: (index: number) => void;
 };
 
-const SectionPanel = memo(function SectionPanel({ section, initiallyOpen, lazyRows, ...list }: SectionPanelProps) {
-  const [open, setOpen] = useState(initiallyOpen);
+const SectionPanel = memo(function SectionPanel({ section, index, open, onToggle, ...list }: SectionPanelProps) {
   const bodyId = useId();
-  const [rowsNear, placeholder] = useNear(lazyRows);
   return (
     <section className={open ? 'lecture-section open' : 'lecture-section'}>
       <h3 className="lecture-section-heading">
@@ -93,23 +88,15 @@ const SectionPanel = memo(function SectionPanel({ section, initiallyOpen, lazyRo
           type="button"
           className="lecture-section-header"
           aria-expanded={open}
-          aria-controls={bodyId}
-          onClick={() => setOpen(!open)}
+          aria-controls={open ? bodyId : undefined}
+          onClick={() => onToggle(index)}
         >
           <span className="lecture-section-name">{section.sectionName}</span>
           {/* drawn in CSS: fifty headers need no icon elements of their own */}
           <span className="lecture-section-chevron" aria-hidden="true" />
         </button>
       </h3>
-      {open && !rowsNear && (
-        <div
-          ref={placeholder}
-          className="lecture-section-body lecture-section-rows-placeholder"
-          id={bodyId}
-          style={{ height: section.items.length * ROW_PX }}
-        />
-      )}
-      {open && rowsNear && (
+      {open && (
         <div className="lecture-section-body" id={bodyId}>
           {section.items.map((item, index) => (
             <LectureTypeAndDetails

@@ -28,12 +28,18 @@ export function LectureDrawer({
     if (!open || !element) return;
     element.focus({ preventScroll: true });
     // The shown item's row comes into view only when it is outside (the position is otherwise kept).
-    const current = element.querySelector<HTMLElement>('[aria-current="true"]');
-    if (current) {
+    const bring = () => {
+      const current = element.querySelector<HTMLElement>('[aria-current="true"]');
+      if (!current) return false;
       const box = element.getBoundingClientRect();
       const row = current.getBoundingClientRect();
       if (row.top < box.top || row.bottom > box.bottom) current.scrollIntoView({ block: 'center' });
-    }
+      return true;
+    };
+    // Rows built in the same tap as the opening are in the page a frame later.
+    if (bring()) return;
+    const frame = requestAnimationFrame(bring);
+    return () => cancelAnimationFrame(frame);
   }, [open]);
 
   // A swipe back toward the edge closes it.
