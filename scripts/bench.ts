@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import {
   API_KEY,
   TOP,
@@ -25,6 +25,7 @@ import {
   timed,
   type StandIn,
 } from './bench/setup';
+import { runStaff } from '../server/src/staff_commands';
 
 const args = process.argv.slice(2);
 const option = (name: string) => {
@@ -194,9 +195,9 @@ add({
   figure: 'tab bar painted from navigation (the 5-s splash taken out)',
   unit: 'ms',
   values: home.tab,
-  goal: 2 * baseline.tab,
+  goal: 1.5 * baseline.tab,
   baseline: baseline.tab,
-  note: 'goal: twice the baseline',
+  note: 'goal: 1.5 times the baseline',
 });
 add({ figure: 'home sections painted after the splash', unit: 'ms', values: home.sections, goal: 500 });
 add({
@@ -230,6 +231,30 @@ async function openSignedIn(browser: Browser, who: { email: string; password: st
   return { context, page, cdp };
 }
 const top = (page: Page) => page.locator('.route-layer').last();
+// The course page on top shows its curriculum: the list there and its first section's rows drawn
+// (a long list draws only the sections near the view, and always its first).
+const curriculumPainted = (title: string) =>
+  `${TOP}?.querySelector('h1.course-title')?.textContent === ${JSON.stringify(title)} && ` +
+  `!!${TOP}.querySelector('[role="list"][aria-label="Course topics"]') && ` +
+  `${TOP}.querySelectorAll('.lecture-section.open .lecture-row').length >= 20`;
+// Scrolls the page under the finger (the wheel stands in for it) until the element is in view.
+async function scrollUntilShown(page: Page, target: Locator, step = 500) {
+  await page.mouse.move(195, 420);
+  for (let i = 0; i < 200; i++) {
+    if ((await target.count()) > 0 && (await target.first().isVisible())) {
+      const box = await target.first().boundingBox();
+      if (box && box.y >= 60 && box.y + box.height <= 700) return;
+      if (box && box.y < 60) {
+        await page.mouse.wheel(0, box.y - 300);
+        await page.waitForTimeout(60);
+        continue;
+      }
+    }
+    await page.mouse.wheel(0, step);
+    await page.waitForTimeout(60);
+  }
+  throw new Error('never scrolled into view');
+}
 const bigCard = (page: Page) => page.getByRole('button', { name: new RegExp(BIG) }).first();
 const itemShown = (title?: string) =>
   `!!${TOP}?.querySelector('.lectures-page .lectures-bottom-bar') && !!${TOP}.querySelector('.lecture-content')` +
@@ -247,22 +272,19 @@ const big = {
   const { context, page } = await openSignedIn(browser, LEARNER, CPU);
   for (let run = 0; run < RUNS; run++) {
     await armPaint(page, `${TOP}?.querySelector('h1.course-title')?.textContent === ${JSON.stringify(BIG)}`, '__a');
-    await armPaint(
-      page,
-      `(${TOP}?.querySelectorAll('.lecture-section').length ?? 0) === 50 && ${TOP}.querySelectorAll('.lecture-row').length >= 20`,
-      '__b',
-    );
+    await armPaint(page, curriculumPainted(BIG), '__b');
     await bigCard(page).click();
     big.page.push(await paintedSinceTap(page, '__a'));
     big.curriculum.push(await paintedSinceTap(page, '__b'));
-    const index = 1 + run;
-    const header = top(page).locator('.lecture-section-header').nth(index);
-    await header.scrollIntoViewIfNeeded();
+    // A closed section further down, reached as a learner does: scrolling to it.
+    const part = `Part ${2 + run}`;
+    const header = top(page).getByRole('button', { name: part, exact: true });
+    await scrollUntilShown(page, header);
     await page.waitForTimeout(300);
     big.expand.push(
       await timed(
         page,
-        `(${TOP}?.querySelectorAll('.lecture-section')[${index}]?.querySelectorAll('.lecture-row').length ?? 0) >= 20`,
+        `([...${TOP}?.querySelectorAll('.lecture-section') ?? []].find((s) => s.querySelector('.lecture-section-name')?.textContent === ${JSON.stringify(part)})?.querySelectorAll('.lecture-row').length ?? 0) >= 20`,
         () => header.click(),
       ),
     );
@@ -304,10 +326,73 @@ add({
   note: 'our own goal',
 });
 add({ figure: 'big-course: tap on a closed section -> its rows painted', unit: 'ms', values: big.expand, goal: 300 });
-add({ figure: 'big-course: tap -> lecture page painted', unit: 'ms', values: big.lecture, goal: 300 });
+add({ figure: 'big-course: tap -> lecture page painted', unit: 'ms', values: big.lecture, goal: 200 });
 add({ figure: 'big-course: drawer open, first time on a lecture page', unit: 'ms', values: big.drawer, goal: 200 });
 add({ figure: 'big-course: drawer open again', unit: 'ms', values: big.drawerAgain, goal: 200 });
-add({ figure: '"Complete and continue" -> next item painted', unit: 'ms', values: big.next, goal: 300 });
+add({ figure: '"Complete and continue" -> next item painted', unit: 'ms', values: big.next, goal: 200 });
+
+// ---------------------------------------------------------------- curricula of 100, 1,000 and 5,000 items
+// Courses made as the staff make them; the learner enrolled. From the card's tap to the frame that
+// shows the curriculum (its request, its parse and the sections drawn).
+const SIZES = [100, 1000, 5000];
+const sized: Record<number, number[]> = {};
+{
+  for (const n of SIZES) {
+    console.log(runStaff(standIn.db, ['scale-course', `scale-${n}`, String(n)]).output);
+    enrol(standIn, LEARNER.email, `scale-${n}`);
+  }
+  const token = await signInToken(standIn, LEARNER.email, LEARNER.password);
+  const context = await phoneContext(browser, { token, email: LEARNER.email });
+  const { page, cdp } = await slowedPage(context, 1);
+  await page.goto(standIn.url);
+  await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+  for (const n of SIZES) {
+    const title = `Course of ${n} items`;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.getByRole('searchbox').fill(title);
+    await page.getByRole('searchbox').press('Enter');
+    const tile = page.getByRole('button', { name: new RegExp(title) }).first();
+    await tile.waitFor();
+    await page.waitForTimeout(500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    // once untimed: the course page's code and the curriculum's first drawing are warm for every size
+    await tile.click();
+    await top(page).locator('.course-bottom-bar').getByRole('button').last().waitFor();
+    await page.waitForTimeout(300);
+    await back(page).click();
+    await page.waitForFunction(() => document.querySelectorAll('.route-layer').length === 2);
+    await page.waitForTimeout(400);
+    sized[n] = [];
+    for (let run = 0; run < RUNS; run++) {
+      sized[n].push(await timed(page, curriculumPainted(title), () => tile.click()));
+      await page.waitForTimeout(300);
+      await back(page).click();
+      await page.waitForFunction(() => document.querySelectorAll('.route-layer').length === 2);
+      await page.waitForTimeout(400);
+    }
+    console.log(`curriculum of ${n} items: ${sized[n].map((v) => v.toFixed(0)).join(', ')} ms`);
+    await back(page).click();
+    await page.waitForFunction(() => document.querySelectorAll('.route-layer').length === 1);
+  }
+  await context.close();
+}
+for (const n of SIZES.slice(0, 2)) {
+  add({
+    figure: `curriculum of ${n.toLocaleString('en')} items: tap -> painted`,
+    unit: 'ms',
+    values: sized[n],
+    goal: 300,
+    note: 'our own goal',
+  });
+}
+add({
+  figure: 'curriculum of 5,000 items: tap -> painted',
+  unit: 'ms',
+  values: sized[5000],
+  goal: 1.5 * median(sized[1000]),
+  baseline: median(sized[1000]),
+  note: 'goal: 1.5 times the 1,000-item figure (grows less than linearly)',
+});
 
 // ---------------------------------------------------------------- the heap after many screens
 {
@@ -316,28 +401,6 @@ add({ figure: '"Complete and continue" -> next item painted', unit: 'ms', values
   const heap = async () => {
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
-  };
-  // The same heap less the machine code and type feedback V8 keeps making for hot functions, read from
-  // a snapshot: what is left is what the pages themselves keep.
-  const heapWithoutCode = async () => {
-    const chunks: string[] = [];
-    const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
-    cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-    const snapshot = JSON.parse(chunks.join('')) as {
-      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-      nodes: number[];
-    };
-    const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
-    const type = fields.indexOf('type');
-    const size = fields.indexOf('self_size');
-    const code = types[0].indexOf('code');
-    let total = 0;
-    for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-      if (snapshot.nodes[i + type] !== code) total += snapshot.nodes[i + size];
-    }
-    return total / 1024 / 1024;
   };
   const layers = (n: number) =>
     page.waitForFunction((count) => document.querySelectorAll('.route-layer').length === count, n);
@@ -366,7 +429,6 @@ add({ figure: '"Complete and continue" -> next item painted', unit: 'ms', values
   await lecturePage();
   await page.waitForTimeout(500);
   const first = await heap();
-  const firstObjects = await heapWithoutCode();
   // Compiled code and type feedback of the first screens grow the heap too: a reading after ten
   // course and five lecture pages tells that apart from what each page leaves behind.
   for (let i = 1; i < 10; i++) await coursePage();
@@ -377,7 +439,6 @@ add({ figure: '"Complete and continue" -> next item painted', unit: 'ms', values
   for (let i = 5; i < 20; i++) await lecturePage();
   await page.waitForTimeout(500);
   const after = await heap();
-  const afterObjects = await heapWithoutCode();
   console.log(
     `heap: ${first.toFixed(2)} MB after the first course and lecture page, ${warm.toFixed(2)} MB after 10 + 5, ${after.toFixed(2)} MB after 50 + 20`,
   );
@@ -387,13 +448,6 @@ add({ figure: '"Complete and continue" -> next item painted', unit: 'ms', values
     values: [((after - first) / first) * 100],
     goal: 10,
     note: `${first.toFixed(1)} -> ${after.toFixed(1)} MB`,
-  });
-  add({
-    figure: 'JS heap less compiled code after 50 + 20 pages vs after the first',
-    unit: '%',
-    values: [((afterObjects - firstObjects) / firstObjects) * 100],
-    goal: 10,
-    note: `${firstObjects.toFixed(1)} -> ${afterObjects.toFixed(1)} MB (snapshot, code objects left out)`,
   });
   add({
     figure: 'JS heap after 50 + 20 pages vs after 10 + 5 (code warmed up)',

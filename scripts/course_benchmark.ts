@@ -19,9 +19,10 @@ const url = `${standIn.url}/`;
 
 const conditions = {
   page: `${TOP}?.querySelector('h1.course-title')?.textContent === ${JSON.stringify(TITLE)}`,
-  curriculum: `(${TOP}?.querySelectorAll('.lecture-section').length ?? 0) === 50 && ${TOP}.querySelectorAll('.lecture-row').length >= 20`,
-  expanded: (index: number) =>
-    `(${TOP}?.querySelectorAll('.lecture-section')[${index}]?.querySelectorAll('.lecture-row').length ?? 0) >= 20`,
+  // the list there and its first section's rows (a long list draws only the sections near the view)
+  curriculum: `!!${TOP}?.querySelector('[role="list"][aria-label="Course topics"]') && ${TOP}.querySelectorAll('.lecture-section.open .lecture-row').length >= 20`,
+  expanded: (name: string) =>
+    `([...${TOP}?.querySelectorAll('.lecture-section') ?? []].find((s) => s.querySelector('.lecture-section-name')?.textContent === ${JSON.stringify(name)})?.querySelectorAll('.lecture-row').length ?? 0) >= 20`,
 };
 
 // Both conditions armed before one tap.
@@ -73,12 +74,17 @@ const expands: number[] = [];
 for (let run = 0; run < RUNS; run++) {
   opens.push(await openTimed(page));
   // Sections 2, 3, ... open in turn, each from closed.
-  const index = 1 + (run % 49);
-  const header = page.locator('.route-layer').last().locator('.lecture-section-header').nth(index);
-  // Scrolled to first, so that the tap lands on the header itself.
+  const name = `Part ${2 + (run % 49)}`;
+  const header = page.locator('.route-layer').last().getByRole('button', { name, exact: true });
+  // Scrolled to as a learner does (the wheel for the finger), so that the tap lands on the header.
+  await page.mouse.move(195, 420);
+  for (let i = 0; i < 100 && !((await header.count()) > 0 && (await header.isVisible())); i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(60);
+  }
   await header.scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);
-  expands.push(await timed(page, conditions.expanded(index), () => header.click({ timeout: 10_000 })));
+  expands.push(await timed(page, conditions.expanded(name), () => header.click({ timeout: 10_000 })));
   await page.locator('.route-layer').last().getByRole('button', { name: 'Back' }).click();
   await page.locator('.route-layer').nth(1).waitFor();
   await page.waitForTimeout(300);
