@@ -10,6 +10,8 @@ const REACH = 21;
 
 async function hitArea(control: Locator): Promise<string[]> {
   await expect(control).toBeVisible();
+  // the probes ask what is drawn at points of the screen: the control must be on it
+  await control.scrollIntoViewIfNeeded();
   return control.evaluate((element, reach) => {
     const box = element.getBoundingClientRect();
     const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
