@@ -2,7 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { test, expect, needDemoVideoDecoder, TRAVELLER, type PlatformApi } from './fixtures';
 import AxeBuilder from '@axe-core/playwright';
 import { ar } from '../src/texts/ar';
-import { en } from '../src/texts/en';
+import { en, type TextTable } from '../src/texts/en';
 
 // The whole study path without a connection, on the web build: a course downloaded through the
 // lecture list, the app started again offline, My Courses -> the course -> its lectures from what the
@@ -40,7 +40,7 @@ async function restart(page: Page) {
   await page.clock.resume();
 }
 
-async function openCourseFromMyCourses(page: Page, texts = en, course = COURSE) {
+async function openCourseFromMyCourses(page: Page, texts: TextTable = en, course = COURSE) {
   await page.getByRole('tab', { name: texts.myCourses }).click();
   await page.locator('.my-courses').getByRole('button', { name: course }).click();
   await expect(top(page).locator('.lecture-list-page')).toBeVisible();
