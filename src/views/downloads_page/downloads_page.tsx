@@ -157,7 +157,7 @@ function KeptCourseBlock({ engine, course }: { engine: Downloads; course: KeptCo
               {course.title}
             </button>
           </h2>
-          <span className="downloads-course-size">{formatBytes(course.size)}</span>
+          {course.size > 0 && <span className="downloads-course-size">{formatBytes(course.size)}</span>}
         </div>
         <button
           type="button"
