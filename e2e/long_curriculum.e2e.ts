@@ -2,7 +2,7 @@
 // sections near the view, and the learner still reaches every one: by scrolling, by the keyboard,
 // in both reading directions.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, openApp, signInStore } from './fixtures';
 import { actionBar, barLoaded, openCourse } from './course_helpers';
 
 const SIZE = 1000;
@@ -92,6 +92,22 @@ test.describe('a long curriculum', () => {
     const last = header(list, `Part ${SECTIONS}`);
     await expect(last).toBeFocused();
     await expect(last).toBeInViewport();
+  });
+
+  test('the lecture list page draws the cards near the view; one far down opens its lecture', async ({ page, api }) => {
+    const token = await api.token({ email: 'learner@quillora.test', password: 'Learner2026' });
+    await openApp(page, {
+      store: { ...signInStore({ lang: 'en' }), token, email: 'learner@quillora.test', name: 'Learner' },
+      path: `/courses/long-course/lectures?title=${encodeURIComponent(TITLE)}`,
+    });
+    const list = top(page).getByRole('list', { name: 'Course topics' });
+    await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(SECTIONS));
+    expect(await top(page).locator('.lecture-card').count()).toBeLessThan(100);
+    const card = list.getByRole('button', { name: 'Lesson 30.1', exact: true });
+    await expect(card).toHaveCount(0);
+    await scrollTo(page, card);
+    await card.click();
+    await expect(top(page).locator('.lectures-item-title')).toHaveText('Lesson 30.1');
   });
 
   for (const lang of ['en', 'ar'] as const) {

@@ -16,12 +16,15 @@ import { useIsTop } from '../../services/navigator';
 import { t } from '../../texts/app_localizations';
 import { ServerError } from '../../components/errors/server_error';
 import { useCourseDetail } from '../../components/use_course_detail';
+import { VirtualSections } from '../../components/lecture_list/virtual_sections';
 import { useComeBack } from '../../components/use_come_back';
 import '../../components/lecture_list/lecture_list.css';
 import { OfflineNotice } from '../../components/offline/offline_notice';
 import { useOutbox } from '../../components/offline/use_outbox';
 import { outbox } from '../../services/outbox';
 import { CourseDownloads, ItemDownload, SectionDownload } from '../../components/lecture_list/curriculum_downloads';
+
+const NONE: readonly number[] = [];
 
 // An enrolled learner's table of contents of one course. It reloads the shared course detail.
 export function LectureListPage({ courseSlug, courseTitle }: { courseSlug?: string; courseTitle?: string }) {
@@ -77,24 +80,32 @@ function LectureListPageState({ courseSlug, courseTitle }: { courseSlug: string;
         </div>
         <CourseDownloads course={detail.courses} sections={detail.lectureSectionsModel} />
         <hr className="lecture-divider" />
-        {detail.lectureSectionsModel.map((section, s) => (
-          <section key={s}>
-            <div className="lecture-list-page-section-row">
-              <h3 className="lecture-list-page-section">{section.sectionName}</h3>
-              <SectionDownload course={detail.courses} section={section} />
-            </div>
-            {section.items.map((item, i) => (
-              <div className="lecture-card-row" key={`${item.id}-${i}`}>
-                <LectureCard
-                  item={item}
-                  done={item.isCompleted || outbox.itemDone(courseSlug, item.id)}
-                  onOpen={() => open(item, item.id)}
-                />
-                <ItemDownload course={detail.courses} section={section} item={item} />
+        {/* a long curriculum draws only the sections near the view */}
+        <VirtualSections
+          items={detail.lectureSectionsModel}
+          rows={detail.lectureSectionsModel.reduce((sum, section) => sum + 1 + section.items.length, 0)}
+          keep={NONE}
+          label={t().courseTopics}
+        >
+          {(section, s) => (
+            <section key={s}>
+              <div className="lecture-list-page-section-row">
+                <h3 className="lecture-list-page-section">{section.sectionName}</h3>
+                <SectionDownload course={detail.courses} section={section} />
               </div>
-            ))}
-          </section>
-        ))}
+              {section.items.map((item, i) => (
+                <div className="lecture-card-row" key={`${item.id}-${i}`}>
+                  <LectureCard
+                    item={item}
+                    done={item.isCompleted || outbox.itemDone(courseSlug, item.id)}
+                    onOpen={() => open(item, item.id)}
+                  />
+                  <ItemDownload course={detail.courses} section={section} item={item} />
+                </div>
+              ))}
+            </section>
+          )}
+        </VirtualSections>
       </>
     );
   }
