@@ -90,7 +90,9 @@ export class LecturePageController extends Notifier {
     } catch (error) {
       if (request !== this.requestNumber) return;
       this.hasError = true;
-      this.needsConnection = error instanceof NoConnectionError;
+      // Offline, an item with no kept copy asks for a connection; online, a lost answer is the
+      // platform's problem as before.
+      this.needsConnection = error instanceof NoConnectionError && !this.connection.online;
     }
     this.notify();
   }

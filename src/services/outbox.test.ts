@@ -128,6 +128,16 @@ describe('the outbox of completion marks, against the stand-in', () => {
     stopWatching();
   });
 
+  it('an item with no kept copy asks for a connection offline; online a lost answer stays a server error', async () => {
+    const controller = new LecturePageController(helper, outbox, connection);
+    await server.fault(`/api/courses/${slug}/lecture/${ids[4]}`, 'drop', { times: 1 });
+    await controller.getLecture(slug, ids[4]);
+    expect(controller).toMatchObject({ hasError: true, needsConnection: false });
+    connection.set(false);
+    await controller.getLecture(slug, ids[5]);
+    expect(controller).toMatchObject({ hasError: true, needsConnection: true, isLoading: true });
+  });
+
   it('a mark whose request gets no answer waits too, and goes at the next start', async () => {
     const controller = new LecturePageController(helper, outbox, connection);
     await controller.getLecture(slug, ids[7]);
