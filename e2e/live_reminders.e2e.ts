@@ -7,7 +7,8 @@ import { en } from '../src/texts/en';
 // notifications are replaced by a recorder before the app starts, with the answer the learner gives
 // to the permission question.
 
-type Answer = 'granted' | 'denied' | 'absent';
+// 'allowed': granted at an earlier visit, so nothing is asked
+type Answer = 'granted' | 'denied' | 'absent' | 'allowed';
 
 function fakeNotifications(answer: Answer) {
   const w = window as unknown as Record<string, unknown>;
@@ -17,7 +18,7 @@ function fakeNotifications(answer: Answer) {
   }
   const shown: { title: string; body?: string; click: () => void }[] = [];
   w.shownNotifications = shown;
-  let permission = 'default';
+  let permission = answer === 'allowed' ? 'granted' : 'default';
   class Recorder {
     static get permission() {
       return permission;
@@ -127,6 +128,31 @@ test.describe('the setting "Remind me of live classes" in a browser', () => {
       (window as unknown as { shownNotifications: { click: () => void }[] }).shownNotifications[1].click(),
     );
     await expect(page.locator('.live-zoom-page')).toBeVisible();
+  });
+
+  test('with reminders on, a start sets them from the enrolled courses, no tab opened, nothing asked', async ({
+    page,
+    signIn,
+  }) => {
+    await classIn(page, 30);
+    await page.addInitScript(fakeNotifications, 'allowed');
+    const enrolled = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/dashboard/enrolled-courses', {
+      timeout: 10_000,
+    });
+    await signIn(DEMO_LEARNER, { lang: 'en', store: { liveReminders: 'true' } });
+    await enrolled;
+    await expect(page.getByRole('tab', { name: en.home, selected: true })).toBeVisible();
+    await expect.poll(() => shown(page)).toEqual([]);
+    await page.clock.fastForward('30:01');
+    await expect
+      .poll(() => shown(page))
+      .toEqual([
+        `CSS Workshop starts in 10 minutes | ${en.liveReminderBody}`,
+        `CSS Workshop is live now | ${en.liveReminderBody}`,
+      ]);
+    expect(
+      await page.evaluate(() => (window as unknown as { askedPermission?: number }).askedPermission),
+    ).toBeUndefined();
   });
 
   test('a refusal turns it back off and says why', async ({ page, signIn }) => {

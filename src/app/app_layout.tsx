@@ -7,6 +7,9 @@ import { appLocalizationsSettled } from '../texts/app_localizations';
 import { useRegisterCallback } from '../services/screen_callbacks';
 import { layoutShown } from '../services/link_gate';
 import { resumeUnfinishedDownloads } from '../services/downloads/resume_check';
+import { userController } from '../controllers/user_controller';
+import { dataBase } from '../services/local_database';
+import { liveRemindersOn } from '../services/reminder_setting';
 import { outbox } from '../services/outbox';
 
 export const SPLASH_MS = 5000;
@@ -23,6 +26,9 @@ export function AppLayout() {
     // Completion marks an account made offline go once it is signed in again (a new layout follows
     // every sign-in).
     void outbox.flush();
+    // With reminders on, the live classes are read afresh at every start (a browser keeps their
+    // timers only while the page is open).
+    if (liveRemindersOn() && dataBase.getToken()) void userController.getPurchasesData();
   });
   // A table still on its way holds the splash until it is in (or has failed).
   const endSplash = () => void appLocalizationsSettled().then(() => setShowSplash(false));
