@@ -10,11 +10,24 @@ export const STUDY_CHUNKS_META = 'quillora-study-chunks';
 // What the app depends on finding: a rename of one of these chunks must stop the build, not go unseen.
 const REQUIRED = ['assets/media_player', 'assets/show_pdf', 'assets/pdf_loader', 'assets/pdf.worker'];
 
-export function studyChunksFor(files: string[]): string[] {
-  const found = files.filter((file) => STUDY_CHUNKS.test(file)).sort();
-  const missing = REQUIRED.filter((prefix) => !found.some((file) => file.startsWith(prefix)));
+// What the build emitted, as far as the list needs it: each chunk's static imports and its CSS.
+export interface Emitted {
+  imports?: string[];
+  css?: string[];
+}
+
+// The study chunks with the chunks and styles they import (shared pieces the split put elsewhere),
+// except what the page itself loads at start.
+export function studyChunksFor(files: Record<string, Emitted>, start: string[] = []): string[] {
+  const found = new Set(Object.keys(files).filter((file) => STUDY_CHUNKS.test(file)));
+  const missing = REQUIRED.filter((prefix) => ![...found].some((file) => file.startsWith(prefix)));
   if (missing.length > 0) throw new Error(`study chunks not found in the build: ${missing.join(', ')}`);
-  return found;
+  const skip = new Set(start);
+  // a Set's loop also meets what is added during it, so this follows imports of imports
+  for (const file of found)
+    for (const next of [...(files[file]?.imports ?? []), ...(files[file]?.css ?? [])])
+      if (!skip.has(next)) found.add(next);
+  return [...found].sort();
 }
 
 export function studyChunksList(): Plugin {
@@ -24,8 +37,23 @@ export function studyChunksList(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const files = studyChunksFor(Object.keys(ctx.bundle ?? {}));
-        return [{ tag: 'meta', attrs: { name: STUDY_CHUNKS_META, content: files.join(' ') }, injectTo: 'head' }];
+        const files: Record<string, Emitted> = {};
+        const start: string[] = [];
+        for (const [name, output] of Object.entries(ctx.bundle ?? {})) {
+          if (output.type !== 'chunk') {
+            files[name] = {};
+            continue;
+          }
+          files[name] = { imports: output.imports, css: [...(output.viteMetadata?.importedCss ?? [])] };
+          if (output.isEntry) start.push(name, ...output.imports);
+        }
+        return [
+          {
+            tag: 'meta',
+            attrs: { name: STUDY_CHUNKS_META, content: studyChunksFor(files, start).join(' ') },
+            injectTo: 'head',
+          },
+        ];
       },
     },
   };

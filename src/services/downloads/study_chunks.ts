@@ -7,9 +7,10 @@ const META = 'meta[name="quillora-study-chunks"]';
 
 let kept: Promise<number> | undefined;
 
-// Puts the player and PDF viewer chunks of the running version into the worker's cache, so a downloaded
-// lecture opens offline after a restart even if this page was never under the worker. Once per page;
-// answers how many were added.
+// Once a lecture is downloaded, its player and PDF viewer must work offline too. In this page they
+// are preloaded (a page the worker does not control has nothing else to take them from once the
+// connection goes: a module or stylesheet already in the page is not fetched again), and they are put
+// into the worker's cache for the starts to come. Once per page; answers how many were cached anew.
 export function keepStudyChunks(doc: Document = document, storage: CacheStorage | undefined = globalThis.caches) {
   kept ??= keep(doc, storage).catch(() => {
     kept = undefined;
@@ -18,10 +19,30 @@ export function keepStudyChunks(doc: Document = document, storage: CacheStorage 
   return kept;
 }
 
+function studyChunks(doc: Document): string[] {
+  return doc.querySelector<HTMLMetaElement>(META)?.content.split(/\s+/).filter(Boolean) ?? [];
+}
+
+// As the build's loader adds them, so that it finds them already here.
+function preload(doc: Document, files: string[]): void {
+  const present = new Set([...doc.querySelectorAll('link')].map((link) => link.href));
+  for (const file of files) {
+    const href = new URL(file, doc.baseURI).href;
+    if (present.has(href)) continue;
+    const link = doc.createElement('link');
+    link.rel = href.endsWith('.css') ? 'stylesheet' : 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    doc.head.append(link);
+  }
+}
+
 async function keep(doc: Document, storage: CacheStorage | undefined): Promise<number> {
-  if (Capacitor.isNativePlatform() || !storage) return 0;
-  const files = doc.querySelector<HTMLMetaElement>(META)?.content.split(/\s+/).filter(Boolean) ?? [];
+  if (Capacitor.isNativePlatform()) return 0;
+  const files = studyChunks(doc);
   if (files.length === 0) return 0;
+  preload(doc, files);
+  if (!storage) return 0;
   const cache = await storage.open(LAZY_CACHE);
   let added = 0;
   for (const file of files) {

@@ -168,20 +168,21 @@ class MemoryFile {
     return new File([this.data.slice()], this.name);
   }
 
+  // A stream whose bytes reach the file only when it closes, as in browsers; a write beyond the quota
+  // errors it, and close() then rejects.
   async createWritable() {
     const chunks: Uint8Array[] = [];
     const fs = this.fs;
-    return {
-      write: async (chunk: Uint8Array) => {
+    return new WritableStream<Uint8Array>({
+      write: (chunk) => {
         fs.written += chunk.byteLength;
         if (fs.quota !== null && fs.written > fs.quota) throw new DOMException('full', 'QuotaExceededError');
         chunks.push(chunk.slice());
       },
-      // Only a closed writer's bytes reach the file, as in browsers.
-      close: async () => {
+      close: () => {
         this.data = new Uint8Array(Buffer.concat(chunks));
       },
-    };
+    });
   }
 }
 

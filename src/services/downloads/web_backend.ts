@@ -6,6 +6,17 @@ import { HttpStatusError, type FileBackend, type TransferRequest, type TransferR
 // Playing joins the parts into one Blob, which the browser reads lazily from disk.
 const ROOT = 'downloads';
 const PART_BYTES = 8 * 1024 * 1024;
+const WRITE_BYTES = 1024 * 1024;
+
+function joined(chunks: Uint8Array[], bytes: number): Uint8Array {
+  const out = new Uint8Array(bytes);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return out;
+}
 
 type Directory = FileSystemDirectoryHandle & {
   entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
@@ -88,31 +99,53 @@ export class OpfsBackend implements FileBackend {
     request.onResponse({ etag, total, type: contentType(response) });
     let received = offset;
     let index = parts.length === 0 ? 0 : parts[parts.length - 1].index + 1;
-    let writer: FileSystemWritableFileStream | null = null;
+    let writer: WritableStreamDefaultWriter<Uint8Array> | null = null;
     let inPart = 0;
+    // Chunks arrive at a few KB each: they are written a megabyte at a time, and the next megabyte is
+    // read while the last one is written (the disk, not the network, limits a plain write loop).
+    let pending: Uint8Array[] = [];
+    let pendingBytes = 0;
+    const flush = async () => {
+      if (pendingBytes === 0) return;
+      const chunk = pending.length === 1 ? pending[0] : joined(pending, pendingBytes);
+      pending = [];
+      pendingBytes = 0;
+      if (!writer) {
+        const file = await folder.getFileHandle(`${name}.${index}`, { create: true });
+        writer = (await file.createWritable()).getWriter();
+        inPart = 0;
+      }
+      await writer.ready;
+      // A failed write errors the stream: close() below reports it.
+      writer.write(chunk).catch(() => undefined);
+      inPart += chunk.byteLength;
+      if (inPart >= this.partBytes) {
+        const full = writer;
+        writer = null;
+        index++;
+        await full.close();
+      }
+    };
     const reader = response.body?.getReader();
     try {
       if (!reader) throw new Error('no body');
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        if (!writer) {
-          writer = await (await folder.getFileHandle(`${name}.${index}`, { create: true })).createWritable();
-          inPart = 0;
-        }
-        await writer.write(value);
+        pending.push(value);
+        pendingBytes += value.byteLength;
         received += value.byteLength;
-        inPart += value.byteLength;
         request.onProgress(received);
-        if (inPart >= this.partBytes) {
-          await writer.close();
-          writer = null;
-          index++;
-        }
+        if (pendingBytes >= Math.min(WRITE_BYTES, this.partBytes)) await flush();
       }
+      await flush();
+      const last = writer as WritableStreamDefaultWriter<Uint8Array> | null;
+      writer = null;
+      await last?.close();
     } finally {
       // What arrived is kept even when the connection broke: the next transfer asks for the rest.
-      await writer?.close().catch(() => undefined);
+      await flush().catch(() => undefined);
+      await (writer as WritableStreamDefaultWriter<Uint8Array> | null)?.close().catch(() => undefined);
       reader?.releaseLock();
     }
     if (total !== null && received !== total) throw new Error('the answer ended early');
