@@ -26,6 +26,7 @@ import {
   type StandIn,
 } from './bench/setup';
 import { runStaff } from '../server/src/staff_commands';
+import { downloadsBench } from './bench/downloads';
 
 const args = process.argv.slice(2);
 const option = (name: string) => {
@@ -458,6 +459,8 @@ add({
   });
   await context.close();
 }
+// ---------------------------------------------------------------- downloads (scripts/bench/downloads.ts)
+await downloadsBench(browser, appDir, RUNS, add);
 await browser.close();
 
 // ---------------------------------------------------------------- Lighthouse, when present
@@ -566,7 +569,7 @@ const table = rows.map((r) => [
   r.figure,
   fmt(r.median, r.unit),
   fmt((r.max ?? r.min) as number, r.unit) + (r.runs === 1 ? '' : ` (${r.runs} runs)`),
-  `${r.unit === 'score' ? '>=' : '<='} ${fmt(r.goal, r.unit)}`,
+  `${'min' in r ? '>=' : '<='} ${fmt(r.goal, r.unit)}`,
   r.pass ? 'pass' : 'FAIL',
   r.baseline === null ? '' : fmt(r.baseline, r.unit),
   r.ratio === null ? '' : `${r.ratio.toFixed(2)}x`,
