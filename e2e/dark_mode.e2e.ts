@@ -8,10 +8,12 @@ const top = (page: Page) => page.locator('.route-layer:not([aria-hidden])').last
 
 // The drawn background of the top bar of the screen on top and the colour of its icons and title row.
 async function topBar(page: Page): Promise<{ background: string; icons: string }> {
-  const toolbar = top(page).locator('ion-toolbar').first();
+  // Ionic's toolbar (the tab layout, the primary bars) draws its background in its shadow tree; a
+  // pushed screen's plain top bar on itself.
+  const toolbar = top(page).locator('ion-toolbar, .screen-header').first();
   await expect(toolbar).toBeVisible();
   return toolbar.evaluate((bar) => ({
-    background: getComputedStyle(bar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor,
+    background: getComputedStyle(bar.shadowRoot?.querySelector('.toolbar-background') ?? bar).backgroundColor,
     icons: getComputedStyle(bar.querySelector('.toolbar-row')!).color,
   }));
 }

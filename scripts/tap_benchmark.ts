@@ -5,7 +5,8 @@
 //   first  the first tap of a run, a second after the home tab has shown (the page's code and fonts
 //          may still be on their way)
 //   warm   three more taps, each after going back
-// With BENCH_PROFILE set, prints where the main thread spent a warm tap (self time by function).
+// With BENCH_PROFILE set, prints where the main thread spent a warm tap (self time by function); for
+// readable names, build with `npx vite build --minify false --outDir <dir>` and pass BENCH_DIST=<dir>.
 import type { CDPSession, Page } from '@playwright/test';
 import { TOP, buildClient, launchChromium, median, phoneContext, slowedPage, startStandIn, timed } from './bench/setup';
 
@@ -13,7 +14,7 @@ const RUNS = Number(process.argv[2] ?? 5);
 const CPU = 4;
 const GOALS = { first: 200, warm: 100 };
 
-const standIn = await startStandIn(buildClient('tap-bench'));
+const standIn = await startStandIn(process.env.BENCH_DIST ?? buildClient('tap-bench'));
 const browser = await launchChromium();
 
 const card = (page: Page) => page.locator('.home-list [aria-label="Featured Courses"] .course-card').first();
@@ -41,11 +42,23 @@ async function profiled<T>(cdp: CDPSession, when: boolean, run: () => Promise<T>
   return result;
 }
 
+// Main-thread work of one tap (CPU time, less swayed by a loaded machine than the wall clock): from
+// Chromium's own counters, read before the tap and once its page is painted.
+const WORK = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
+type Work = Record<(typeof WORK)[number], number>;
+async function counters(cdp: CDPSession): Promise<Work> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return Object.fromEntries(WORK.map((name) => [name, value(name)])) as Work;
+}
+const work: Work[] = [];
+
 const first: number[] = [];
 const warm: number[] = [];
 for (let run = 0; run < RUNS; run++) {
   const context = await phoneContext(browser);
   const { page, cdp } = await slowedPage(context, CPU);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
   await page.goto(standIn.url);
   await card(page).waitFor({ timeout: 30_000 });
   // A learner looks at the tab a moment before tapping.
@@ -56,7 +69,10 @@ for (let run = 0; run < RUNS; run++) {
     await back(page).click();
     await page.waitForFunction(homeOnly);
     await page.waitForTimeout(400);
+    const start = await counters(cdp);
     warm.push(await profiled(cdp, run === 0 && i === 1, () => timed(page, coursePainted, () => card(page).click())));
+    const end = await counters(cdp);
+    work.push(Object.fromEntries(WORK.map((name) => [name, end[name] - start[name]])) as Work);
   }
   console.log(
     `run ${run + 1}: first ${first.at(-1)!.toFixed(0)} ms, warm ${warm.slice(-3).map((v) => v.toFixed(0))} ms`,
@@ -71,3 +87,7 @@ const summary = (values: number[]) => `median ${ms(median(values))} (max ${ms(Ma
 console.log(`course card tap -> course page painted, Chromium at 390x844, CPU slowed ${CPU}x, ${RUNS} runs`);
 console.log(`  first tap of a run: ${summary(first)}, goal ${GOALS.first} ms`);
 console.log(`  warm:               ${summary(warm)}, goal ${GOALS.warm} ms`);
+console.log(
+  `  main-thread work of a warm tap (CPU time, median): ` +
+    WORK.map((name) => `${name.replace('Duration', '')} ${ms(median(work.map((w) => w[name])))}`).join(', '),
+);

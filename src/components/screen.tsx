@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { arrowBack, arrowForward } from './start_icons';
 import type { ReactNode } from 'react';
 import { navigator } from '../services/navigator';
@@ -23,15 +23,15 @@ export function Screen({
 }) {
   return (
     <div className="screen">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <div className="toolbar-row">
-            {back && <BackArrow />}
-            <div className="toolbar-title">{title}</div>
-            {actions}
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      {/* A plain element drawn as Ionic's toolbar is: that one costs a web component with its own
+          shadow tree and styles for each screen opened, a good part of a screen's first frame. */}
+      <header className="screen-header">
+        <div className="toolbar-row">
+          {back && <BackArrow />}
+          <div className="toolbar-title">{title}</div>
+          {actions}
+        </div>
+      </header>
       {content ? <IonContent>{children}</IonContent> : children}
       {footer}
     </div>
