@@ -16,7 +16,7 @@ import { fileRoutes, type FileShelf } from './files.ts';
 import { API_HEADERS, installSecurityHeaders } from './headers.ts';
 import { ASSIGNMENT_TEXT_MAX, learningRoutes } from './learning.ts';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './limits.ts';
-import { mediaRoutes } from './media.ts';
+import { DRAWINGS, mediaRoutes } from './media.ts';
 import { t } from './messages.ts';
 import { quizRoutes } from './quiz.ts';
 import { sameSecret } from './security.ts';
@@ -236,7 +236,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   // The lecture video, anything else the artwork leaves in server/media, and the documents we make.
-  shelf = await fileRoutes(app, MEDIA_DIR);
+  shelf = await fileRoutes(app, MEDIA_DIR, DRAWINGS);
 
   const staticDir =
     opts.staticDir && fs.existsSync(path.join(opts.staticDir, 'index.html')) ? path.resolve(opts.staticDir) : null;

@@ -37,6 +37,8 @@ const FILES = [
   '/media/files/course-guide.pdf',
   '/media/files/handbook.pdf',
   '/uploads/placeholder-image.png',
+  // A drawn picture, as the text of a lecture shows it.
+  '/media/covers/11.svg',
 ];
 
 beforeAll(async () => {

@@ -1,4 +1,4 @@
-// The stand-in's files (the lecture video, the documents, the placeholder picture) are served the way
+// The stand-in's files (the lecture video, the documents, the pictures) are served the way
 // a platform's file server serves them, so a download can resume: byte ranges (206, Content-Range,
 // 416 past the end), HEAD with the length, a strong ETag, and If-Range honoured. The documents are
 // made by our own code, so they are written once into a folder of this server's own at start-up and
@@ -65,7 +65,13 @@ async function writeNoise(file: string, bytes: number) {
   fs.renameSync(part, file);
 }
 
-export async function fileRoutes(app: FastifyInstance, mediaDir: string): Promise<FileShelf> {
+// Pictures drawn by our own code, per folder under /media/ ("covers/7.svg"): each is drawn on its first
+// ask and served as a file from then on.
+export type Drawings = Record<string, (n: number) => string>;
+
+const DAY_MS = 86_400_000;
+
+export async function fileRoutes(app: FastifyInstance, mediaDir: string, drawings: Drawings = {}): Promise<FileShelf> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-files-'));
   writeMadeFiles(dir);
   app.addHook('onClose', async () => fs.rmSync(dir, { recursive: true, force: true }));
@@ -73,20 +79,27 @@ export async function fileRoutes(app: FastifyInstance, mediaDir: string): Promis
   const roots = [mediaDir, dir].filter((root) => fs.existsSync(root));
   await app.register(async (scope) => {
     strongValidators(scope);
-    await scope.register(fastifyStatic, {
-      root: roots,
-      prefix: '/media/',
-      decorateReply: false,
-      index: false,
-      setHeaders,
-    });
+    await scope.register(fastifyStatic, { root: roots, prefix: '/media/', index: false, maxAge: DAY_MS, setHeaders });
     await scope.register(fastifyStatic, {
       root: path.join(dir, 'uploads'),
       prefix: '/uploads/',
       decorateReply: false,
       index: false,
+      maxAge: DAY_MS,
       setHeaders,
     });
+    for (const [folder, draw] of Object.entries(drawings)) {
+      scope.get<{ Params: { n: string } }>(`/media/${folder}/:n`, async (req, reply) => {
+        const match = /^(\d{1,4})\.svg$/.exec(req.params.n);
+        if (!match) return reply.code(404).send({ message: 'Not found.' });
+        const file = path.join(dir, folder, match[0]);
+        if (!fs.existsSync(file)) {
+          fs.mkdirSync(path.dirname(file), { recursive: true });
+          fs.writeFileSync(file, draw(Number(match[1])));
+        }
+        return reply.sendFile(path.join(folder, match[0]), dir);
+      });
+    }
   });
 
   const making = new Map<number, Promise<void>>();

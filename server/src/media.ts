@@ -1,5 +1,5 @@
 // Our own pictures, documents and player page, made here so the stand-in needs no internet and no
-// binary files beyond the lecture video (the documents and the placeholder are served from files.ts).
+// binary files beyond the lecture video (files.ts serves what is made here as files).
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import type { DB } from './db.ts';
@@ -184,24 +184,15 @@ export const READING_LIST = `Quillora reading list
 - Teach one idea to a friend each week.
 `;
 
-const SVG = 'image/svg+xml';
-const CACHE = 'public, max-age=86400';
+// The drawn pictures, by folder under /media/ (served by files.ts).
+export const DRAWINGS = {
+  covers: (n: number) => motifSvg(n, 640, 360),
+  slider: (n: number) => motifSvg(n + 5, 1400, 600),
+  posts: (n: number) => motifSvg(n + 9, 800, 500),
+  avatars: avatarSvg,
+};
 
 export function mediaRoutes(app: FastifyInstance, db: DB) {
-  const svgRoute = (prefix: string, draw: (n: number) => string) =>
-    app.get<{ Params: { n: string } }>(`/media/${prefix}/:n`, async (req, reply) => {
-      const match = /^(\d{1,4})\.svg$/.exec(req.params.n);
-      if (!match) return reply.code(404).send({ message: 'Not found.' });
-      return reply
-        .type(SVG)
-        .header('cache-control', CACHE)
-        .send(draw(Number(match[1])));
-    });
-  svgRoute('covers', (n) => motifSvg(n, 640, 360));
-  svgRoute('slider', (n) => motifSvg(n + 5, 1400, 600));
-  svgRoute('posts', (n) => motifSvg(n + 9, 800, 500));
-  svgRoute('avatars', avatarSvg);
-
   app.get('/media/embed.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(EMBED_PAGE));
 
   // Uploaded files are served back from the database; everything but pictures is a download.
