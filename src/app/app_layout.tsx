@@ -6,11 +6,9 @@ import { loadHomeEarly } from '../views/home_page/home_load';
 import { appLocalizationsSettled } from '../texts/app_localizations';
 import { useRegisterCallback } from '../services/screen_callbacks';
 import { layoutShown } from '../services/link_gate';
-import { resumeUnfinishedDownloads } from '../services/downloads/resume_check';
 import { userController } from '../controllers/user_controller';
 import { dataBase } from '../services/local_database';
 import { liveRemindersOn } from '../services/reminder_setting';
-import { outbox } from '../services/outbox';
 
 export const SPLASH_MS = 5000;
 
@@ -23,9 +21,7 @@ export function AppLayout() {
     void settingController.getCountriesCode();
     void settingController.getSetting();
     loadHomeEarly();
-    // Completion marks an account made offline go once it is signed in again (a new layout follows
-    // every sign-in).
-    void outbox.flush();
+    sendWaitingMarks();
     // With reminders on, the live classes are read afresh at every start (a browser keeps their
     // timers only while the page is open).
     if (liveRemindersOn() && dataBase.getToken()) void userController.getPurchasesData();
@@ -34,10 +30,39 @@ export function AppLayout() {
   const endSplash = () => void appLocalizationsSettled().then(() => setShowSplash(false));
   // A link that came during start-up or the splash opens now, over the home tab.
   useEffect(() => (showSplash ? undefined : layoutShown()), [showSplash]);
-  // Downloads the account left unfinished go on once the first screen is up (the code loads only then).
-  useEffect(() => (showSplash ? undefined : resumeUnfinishedDownloads()), [showSplash]);
+  // Downloads the account left unfinished go on once the first screen is up (the code loads only then,
+  // and only for a signed-in account: a signed-out one has no downloads).
+  useEffect(() => {
+    if (showSplash || !dataBase.getToken()) return undefined;
+    let cancel: (() => void) | undefined;
+    let gone = false;
+    void import('../services/downloads/resume_check')
+      .then(({ resumeUnfinishedDownloads }) => {
+        if (!gone) cancel = resumeUnfinishedDownloads();
+      })
+      .catch(() => undefined);
+    return () => {
+      gone = true;
+      cancel?.();
+    };
+  }, [showSplash]);
   if (showSplash) return <VideoSplashPlayer onDone={endSplash} />;
   return <Home refresh={refresh} />;
+}
+
+// Completion marks made offline belong to an account: they go at a signed-in start, once it is
+// signed in again (a new layout follows every sign-in) and whenever the connection comes back.
+// Signed out nothing can go, and the outbox's code stays out of the first screen.
+let outboxWatched = false;
+function sendWaitingMarks(): void {
+  if (!dataBase.getToken()) return;
+  void import('../services/outbox')
+    .then(({ outbox }) => {
+      if (outboxWatched) return void outbox.flush();
+      outboxWatched = true;
+      outbox.watch();
+    })
+    .catch(() => undefined);
 }
 
 // Five seconds, whatever the video does.

@@ -21,7 +21,6 @@ import { installLiveReminderTaps } from '../services/reminders';
 import { RestartWidget } from './app';
 import { registerServiceWorker } from './register_service_worker';
 import { loadFirstFonts } from './theme_fonts';
-import { outbox } from '../services/outbox';
 
 async function main() {
   installContentPolicy();
@@ -30,8 +29,6 @@ async function main() {
   loadFirstFonts(localDataBase.read('languageCode'));
   setupIonicReact({ mode: 'md' });
   installSystemBack();
-  // Completion marks made offline go now, and whenever the connection comes back.
-  outbox.watch();
   // After the system back: the address of its top entry follows the linked screen. The links' code
   // loads only on a phone, or for a page opened at an address of its own.
   if (Capacitor.isNativePlatform() || `${window.location.pathname}${window.location.search}` !== '/') {

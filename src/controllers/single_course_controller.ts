@@ -1,5 +1,5 @@
 import { Notifier } from '../services/notifier';
-import { RecentRecords } from '../services/recent_records';
+import { courseCards } from './course_cards';
 import { api } from '../services/endpoints';
 import { databaseHelper, DatabaseHelper } from '../services/database_helper';
 import { CourseModel } from '../models/course_models';
@@ -43,7 +43,7 @@ export class SingleCourseController extends Notifier {
   isLoading = true;
   hasError = false;
   // The records of the cards tapped last, by slug: the course page's first frame.
-  readonly cards = new RecentRecords<CourseModel>(RECENT_COURSES);
+  readonly cards = courseCards;
 
   private readonly recent = new Map<string, CourseRecord>();
   // How many open pages read each slug: their records are never dropped.

@@ -3,8 +3,8 @@ import { config } from './config';
 import { dataBase, localDataBase } from './local_database';
 import { Capacitor } from '@capacitor/core';
 import { asObject } from '../models/json';
-import { keptAnswers, type KeptAnswers } from './kept_answers';
-import { connectivity, type Connectivity } from './connectivity';
+import type { KeptAnswers } from './kept_answers';
+import type { Connectivity } from './connectivity';
 
 export interface ApiResponse {
   statusCode: number;
@@ -76,6 +76,24 @@ function formSize(form: FormData): number {
 
 const TIME_OUT_MS = 30_000;
 
+type OfflineParts = { kept: KeptAnswers; connection: Pick<Connectivity, 'online'> };
+
+// The shared kept answers and connection state load with the first request of a signed-in account
+// (only theirs are kept): a signed-out start carries neither, nor the network plugin. Once loaded
+// they are at hand without a wait; a load that fails keeps nothing this time and is tried again.
+let sharedParts: OfflineParts | undefined;
+let loadingParts: Promise<OfflineParts | undefined> | undefined;
+function loadSharedParts(): Promise<OfflineParts | undefined> {
+  loadingParts ??= Promise.all([import('./kept_answers'), import('./connectivity')]).then(
+    ([{ keptAnswers }, { connectivity }]) => (sharedParts = { kept: keptAnswers, connection: connectivity }),
+    () => {
+      loadingParts = undefined;
+      return undefined;
+    },
+  );
+  return loadingParts;
+}
+
 export class DatabaseHelper {
   readonly timeOut = TIME_OUT_MS;
 
@@ -83,10 +101,19 @@ export class DatabaseHelper {
     private readonly fetcher: Fetcher = (...args) => fetch(...args),
     // the web's XMLHttpRequest; null where the native HTTP patch carries requests (no progress there)
     private readonly formSender: FormSender | null = isNativePlatform() ? null : xhrFormSender,
-    // the study path's answers kept for offline use; null keeps nothing
-    private readonly kept: KeptAnswers | null = keptAnswers,
-    private readonly connection: Pick<Connectivity, 'online'> = connectivity,
+    // the study path's answers kept for offline use; null keeps nothing, none given the shared ones
+    private readonly kept?: KeptAnswers | null,
+    private readonly connection?: Pick<Connectivity, 'online'>,
   ) {}
+
+  private offlineParts(): OfflineParts | undefined | Promise<OfflineParts | undefined> {
+    if (this.kept === null) return undefined;
+    if (this.kept && this.connection) return { kept: this.kept, connection: this.connection };
+    if (!this.kept && !dataBase.getToken()) return undefined;
+    const given = (shared: OfflineParts | undefined) =>
+      shared && { kept: this.kept ?? shared.kept, connection: this.connection ?? shared.connection };
+    return sharedParts ? given(sharedParts) : loadSharedParts().then(given);
+  }
 
   getHeaders(): Record<string, string> {
     return {
@@ -99,21 +126,24 @@ export class DatabaseHelper {
 
   async getData(url: string, options: { platformHeaders?: boolean } = {}): Promise<ApiResponse> {
     const platformHeaders = options.platformHeaders ?? true;
-    const slot = platformHeaders ? this.kept?.slot(url) : undefined;
-    if (!slot || !this.kept) return this.send('GET', url, undefined, platformHeaders);
+    const found = platformHeaders ? this.offlineParts() : undefined;
+    const parts = found instanceof Promise ? await found : found;
+    const slot = parts?.kept.slot(url);
+    if (!slot || !parts) return this.send('GET', url, undefined, platformHeaders);
+    const { kept, connection } = parts;
     // Offline, the kept copy answers at once instead of after a failed attempt.
-    const offlineCopy = this.connection.online ? undefined : this.kept.answer(slot);
+    const offlineCopy = connection.online ? undefined : kept.answer(slot);
     if (offlineCopy) return offlineCopy;
     let response: ApiResponse;
     try {
       response = await this.send('GET', url, undefined, platformHeaders);
     } catch (error) {
       // No answer at all (no connection, a time-out): what was kept last, if anything.
-      const copy = this.kept.answer(slot);
+      const copy = kept.answer(slot);
       if (copy) return copy;
       throw new NoConnectionError(error);
     }
-    this.kept.keep(slot, response.statusCode, response.data);
+    kept.keep(slot, response.statusCode, response.data);
     return response;
   }
 

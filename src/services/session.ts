@@ -5,8 +5,6 @@ import { databaseHelper, type DatabaseHelper } from './database_helper';
 import { dataBase, localDataBase } from './local_database';
 import { drafts } from './drafts';
 import { cancelLiveReminders } from './reminders';
-import { keptAnswers } from './kept_answers';
-import { outbox } from './outbox';
 import { functions } from './functions';
 import { signedOutReset, sharedState } from './provider';
 
@@ -39,8 +37,7 @@ export async function endSession(
     // Signing out only hides the study path's kept answers and waiting marks (they are filed under
     // the account and shown only while it is signed in); a deleted account takes them along.
     if (email) {
-      keptAnswers.forgetAccount(email);
-      outbox.forgetAccount(email);
+      await forgetStudyOf(email);
       forgetDownloadsOf(email);
     }
   }
@@ -48,6 +45,18 @@ export async function endSession(
   beforeNewLayout?.();
   appActions.startNewLayout();
   return 'ended';
+}
+
+// A deleted account's kept answers and waiting marks; their code is not part of the first screen. The
+// layout waits for it: a deleted account's answers must not show again.
+async function forgetStudyOf(email: string): Promise<void> {
+  try {
+    const [{ keptAnswers }, { outbox }] = await Promise.all([import('./kept_answers'), import('./outbox')]);
+    keptAnswers.forgetAccount(email);
+    outbox.forgetAccount(email);
+  } catch {
+    // Code that cannot load: what was kept stays filed under the deleted e-mail, shown to no other account.
+  }
 }
 
 // A deleted account's downloaded files and their index leave the device; the downloads code loads

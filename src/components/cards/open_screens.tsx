@@ -1,5 +1,5 @@
 import { navigator } from '../../services/navigator';
-import { singleCourseController } from '../../controllers/single_course_controller';
+import { courseCards } from '../../controllers/course_cards';
 import type { CourseModel } from '../../models/course_models';
 import type { PostModels } from '../../models/post_models';
 import type { CoursePageArgs } from '../../services/route_args';
@@ -23,6 +23,6 @@ export function preloadCourse(): void {
 
 // The page draws its first frame from the card's record, kept by slug.
 export function openCourse(course: CourseModel): void {
-  singleCourseController.cards.remember(course.slug, course);
+  courseCards.remember(course.slug, course);
   void navigator.open('/singleCoursePage', { slug: course.slug });
 }

@@ -2,7 +2,7 @@ import { whenIdle } from '../idle';
 import { localDataBase, type LocalDataBase } from '../local_database';
 import { indexKey } from './names';
 
-// The only downloads piece in the start-up bundle: what the signed-in account has in its downloads
+// Loaded once the first screen of a signed-in account is up: what the account has in its downloads
 // index, work left in the queue (unfinished) and items kept on the device (kept).
 export function downloadsLeft(store: LocalDataBase = localDataBase): { unfinished: boolean; kept: boolean } {
   const none = { unfinished: false, kept: false };

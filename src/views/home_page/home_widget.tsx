@@ -15,7 +15,6 @@ import {
 } from '../../components/cards/course_rows';
 import { preloadCourse } from '../../components/cards/open_screens';
 import { homeController } from '../../controllers/home_controller';
-import { shoppingCartController } from '../../controllers/shopping_cart_controller';
 import { userController } from '../../controllers/user_controller';
 import { handleSessionExpired } from '../../services/session';
 import { sharedState } from '../../services/provider';
@@ -48,6 +47,13 @@ export function HomeWidget({ refresh }: { refresh: () => void }) {
 
   // The cart count for the badge; an expired token shows up here first.
   const loadCart = async () => {
+    // Signed in only: a signed-out first screen carries none of the cart's code.
+    const cart = await import('../../controllers/shopping_cart_controller').catch(() => undefined);
+    if (!cart) {
+      showSnackBar(t().problemNow);
+      return;
+    }
+    const { shoppingCartController } = cart;
     await shoppingCartController.getShoppingCart();
     if (shoppingCartController.isUnauthenticated) {
       await handleSessionExpired();
