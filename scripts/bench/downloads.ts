@@ -30,7 +30,7 @@ const rate = (ms: number) => (BIG_BYTES / MB / (ms / 1000)).toFixed(0);
 
 // The app's content policy allows no string evaluation in the page, so conditions are functions that
 // Playwright hands over whole (self-contained: nothing from this module's scope).
-type Condition = { kind: 'listOpen' | 'kept' | 'openOffline'; title?: string };
+type Condition = { kind: 'listOpen' | 'kept' | 'textOffline' | 'openOffline'; title?: string };
 const holds = ({ kind, title = '' }: Condition): boolean => {
   const top = [...document.querySelectorAll('.route-layer')].at(-1);
   if (!top) return false;
@@ -39,12 +39,15 @@ const holds = ({ kind, title = '' }: Condition): boolean => {
     return [...top.querySelectorAll('[aria-label^="Downloaded, "]')].some((e) =>
       e.closest('.lecture-card-row')?.textContent?.includes(title),
     );
-  // The lecture page on top, its text drawn, and its video ready to play from the kept copy (a blob:
-  // URL on the web: nothing comes from the network).
-  return (
+  // The lecture page on top with its text drawn; for the whole open, its video also ready to play from
+  // the kept copy (a blob: URL on the web: nothing comes from the network).
+  const text =
     document.querySelectorAll('.route-layer').length > 1 &&
     !!top.querySelector('.lectures-page .lecture-content') &&
-    (top.textContent ?? '').includes(title) &&
+    (top.textContent ?? '').includes(title);
+  if (kind === 'textOffline') return text;
+  return (
+    text &&
     [...top.querySelectorAll('video')].some((v) => (v.currentSrc || v.src).startsWith('blob:') && v.readyState >= 1)
   );
 };
@@ -52,37 +55,44 @@ const holds = ({ kind, title = '' }: Condition): boolean => {
 // Installed in each page as a script of its own (not evaluated from a string, which the policy refuses);
 // with the name helper the script runner puts into functions it hands to the page.
 const CHECK = `window.__name ??= (f) => f; window.__dlCheck = ${holds.toString()};`;
-type Checked = { __dlCheck: (c: Condition) => boolean; __dlPainted: Promise<number>; __tap: number };
+type Checked = { __dlCheck: (c: Condition) => boolean; __dlPainted: Promise<number>[]; __tap: number };
 
 const waitFor = (page: Page, condition: Condition, timeout = 30_000) =>
   page.waitForFunction((c) => (window as unknown as Checked).__dlCheck(c), condition, { timeout, polling: 100 });
 
-// From the tap `act` makes to the first frame painted with the condition true (the frame after the
+// From the tap `act` makes to the first frame painted with each condition true (the frame after the
 // change, then a task after it), as the other figures are timed.
-async function timedUntil(page: Page, condition: Condition, act: () => Promise<void>, timeout = 60_000) {
-  await page.evaluate((c) => {
+async function timedUntil(page: Page, conditions: Condition[], act: () => Promise<void>, timeout = 60_000) {
+  await page.evaluate((list) => {
     const w = window as unknown as Checked;
-    w.__dlPainted = new Promise<number>((resolve) => {
-      let done = false;
-      const check = () => {
-        if (done || !w.__dlCheck(c)) return;
-        done = true;
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(0);
-        });
-      };
-      new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
-      setInterval(check, 50);
-    });
-  }, condition);
+    w.__dlPainted = list.map(
+      (c) =>
+        new Promise<number>((resolve) => {
+          const observer = new MutationObserver(() => check());
+          const timer = setInterval(() => check(), 50);
+          const check = () => {
+            if (!w.__dlCheck(c)) return;
+            observer.disconnect();
+            clearInterval(timer);
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now());
+              channel.port2.postMessage(0);
+            });
+          };
+          observer.observe(document, { subtree: true, childList: true, attributes: true });
+          check();
+        }),
+    );
+  }, conditions);
   await act();
   return page.evaluate(
     (ms) =>
       Promise.race([
-        (window as unknown as Checked).__dlPainted.then((painted) => painted - (window as unknown as Checked).__tap),
-        new Promise<number>((_, reject) => setTimeout(() => reject(new Error('not painted in time')), ms)),
+        Promise.all((window as unknown as Checked).__dlPainted).then((painted) =>
+          painted.map((at) => at - (window as unknown as Checked).__tap),
+        ),
+        new Promise<number[]>((_, reject) => setTimeout(() => reject(new Error('not painted in time')), ms)),
       ]),
     timeout,
   );
@@ -187,14 +197,24 @@ async function offlineOpen(browser: Browser, url: string, signedIn: { token: str
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     const row = page.locator('.route-layer').last().getByRole('button', { name: OFFLINE_ITEM, exact: true });
     const times: number[] = [];
+    const texts: number[] = [];
     for (let open = 0; open < 4; open++) {
       await page.waitForTimeout(500);
-      times.push(await timedUntil(page, { kind: 'openOffline', title: OFFLINE_ITEM }, () => row.click()));
+      const [text, ready] = await timedUntil(
+        page,
+        [
+          { kind: 'textOffline', title: OFFLINE_ITEM },
+          { kind: 'openOffline', title: OFFLINE_ITEM },
+        ],
+        () => row.click(),
+      );
+      times.push(ready);
+      texts.push(text);
       await page.waitForTimeout(500);
       await page.locator('.route-layer').last().getByRole('button', { name: 'Back', exact: true }).click();
       await waitFor(page, { kind: 'listOpen' });
     }
-    return times;
+    return { times, texts };
   } finally {
     await context.close();
   }
@@ -226,7 +246,7 @@ export async function downloadsBench(
       fetchMs.push(plain.ms);
       keptMs.push((await plainFetch(page, server.bigUrl, true)).ms);
       const download = page.getByRole('button', { name: `Download ${BIG_ITEM}`, exact: true });
-      engineMs.push(await timedUntil(page, { kind: 'kept', title: BIG_ITEM }, () => download.click()));
+      engineMs.push((await timedUntil(page, [{ kind: 'kept', title: BIG_ITEM }], () => download.click()))[0]);
       console.log(
         `downloads run ${run + 1}: fetch ${rate(plain.ms)} MB/s, fetch written to a file ${rate(keptMs.at(-1)!)} MB/s, engine ${rate(engineMs.at(-1)!)} MB/s`,
       );
@@ -244,13 +264,18 @@ export async function downloadsBench(
 
     const first: number[] = [];
     const again: number[] = [];
+    const firstText: number[] = [];
+    const againText: number[] = [];
     try {
       for (let run = 0; run < Math.min(runs, 3); run++) {
-        const [one, ...more] = await offlineOpen(browser, server.url, signedIn);
-        first.push(one);
-        again.push(...more);
+        const { times, texts } = await offlineOpen(browser, server.url, signedIn);
+        first.push(times[0]);
+        again.push(...times.slice(1));
+        firstText.push(texts[0]);
+        againText.push(...texts.slice(1));
+        const list = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
         console.log(
-          `offline open run ${run + 1}: first ${one.toFixed(0)} ms, again ${more.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+          `offline open run ${run + 1}: first ${list(times.slice(0, 1))} ms (text ${list(texts.slice(0, 1))}), again ${list(times.slice(1))} ms (text ${list(texts.slice(1))})`,
         );
       }
     } catch (error) {
@@ -263,8 +288,21 @@ export async function downloadsBench(
       add({ figure: OPEN_AGAIN, unit: 'ms', values: again, goal: 300, note });
       return;
     }
-    add({ figure: FIRST_OPEN, unit: 'ms', values: first, goal: 300, note: 'a fresh device each run' });
-    add({ figure: OPEN_AGAIN, unit: 'ms', values: again, goal: 300, note: 'three more opens on each device' });
+    const textNote = (values: number[]) => `its text drawn after ${median(values).toFixed(0)} ms (median)`;
+    add({
+      figure: FIRST_OPEN,
+      unit: 'ms',
+      values: first,
+      goal: 300,
+      note: `a fresh device each run; ${textNote(firstText)}`,
+    });
+    add({
+      figure: OPEN_AGAIN,
+      unit: 'ms',
+      values: again,
+      goal: 300,
+      note: `three more opens on each device; ${textNote(againText)}`,
+    });
   } finally {
     await server.close();
   }
