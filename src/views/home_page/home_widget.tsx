@@ -16,7 +16,6 @@ import {
 import { preloadCourse } from '../../components/cards/open_screens';
 import { homeController } from '../../controllers/home_controller';
 import { userController } from '../../controllers/user_controller';
-import { handleSessionExpired } from '../../services/session';
 import { sharedState } from '../../services/provider';
 import { t } from '../../texts/app_localizations';
 import { ServerError } from '../../components/errors/server_error';
@@ -47,13 +46,16 @@ export function HomeWidget({ refresh }: { refresh: () => void }) {
 
   // The cart count for the badge; an expired token shows up here first.
   const loadCart = async () => {
-    // Signed in only: a signed-out first screen carries none of the cart's code.
-    const cart = await import('../../controllers/shopping_cart_controller').catch(() => undefined);
-    if (!cart) {
+    // Signed in only: a signed-out first screen carries none of the cart's code, nor the session's end.
+    const code = await Promise.all([
+      import('../../controllers/shopping_cart_controller'),
+      import('../../services/session'),
+    ]).catch(() => undefined);
+    if (!code) {
       showSnackBar(t().problemNow);
       return;
     }
-    const { shoppingCartController } = cart;
+    const [{ shoppingCartController }, { handleSessionExpired }] = code;
     await shoppingCartController.getShoppingCart();
     if (shoppingCartController.isUnauthenticated) {
       await handleSessionExpired();
