@@ -48,9 +48,10 @@ export function useInitState(run: () => void | Promise<void>) {
 
 // Reads a controller and redraws when it notifies. A screen covered by another defers its redraw
 // until it is on top again, so pages below never redraw while hidden, and not at all when nothing
-// changed meanwhile.
-export function useController<C extends Notifier>(controller: C): C {
-  useStoreOnTop(controller.subscribe, controller.getSnapshot);
+// changed meanwhile. While `listening` is false the caller is not redrawn for it at all (a page that
+// draws its placeholder whatever the controller holds, until its own first load has ended).
+export function useController<C extends Notifier>(controller: C, listening = true): C {
+  useStoreOnTop(controller.subscribe, () => (listening ? controller.getSnapshot() : -1));
   return controller;
 }
 

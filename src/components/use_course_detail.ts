@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
-import { useController, useMounted } from './hooks';
+import { useMounted } from './hooks';
+import { useStoreOnTop } from '../services/navigator';
 import { showSnackBar } from './snack_bar';
 import { singleCourseController, type CourseRecord } from '../controllers/single_course_controller';
 import { t } from '../texts/app_localizations';
@@ -13,7 +14,10 @@ export type CourseDetailState = CourseRecord;
 // controller keeps by slug. The request starts before the first paint, so the screen never shows
 // (or builds its action bar from) the course another screen loaded last.
 export function useCourseDetail(slug: string): CourseDetailState {
-  const controller = useController(singleCourseController);
+  const controller = singleCourseController;
+  // Redraws only when this slug's record changes: the start of a load leaves a page that waits for
+  // its first detail as it was, so its first frame is not built twice.
+  useStoreOnTop(controller.subscribe, () => controller.recordFor(slug));
   const mounted = useMounted();
   const started = useRef(false);
   useEffect(() => controller.retain(slug), [controller, slug]);

@@ -80,7 +80,6 @@ function LinkedLecturesPage({ courseSlug, lectureId }: RouteArgs['/lecturesPage'
 
 function LecturesPageState(props: PageProps) {
   const { courseSlug, courseTitle } = props;
-  const controller = useController(lectureController);
   const rebuild = useRebuild();
   const mounted = useMounted();
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -95,6 +94,9 @@ function LecturesPageState(props: PageProps) {
   // views built, which would ask for it under this course), and no error of another page is shown.
   const [firstEnded, setFirstEnded] = useState(false);
   const [ownItem, setOwnItem] = useState(false);
+  // Until then the page draws its placeholder whatever the controller says, so the start of that
+  // load (which notifies) does not build the first frame a second time.
+  const controller = useController(lectureController, firstEnded);
 
   const finish = () => {
     if (!mounted.current) return;

@@ -19,7 +19,7 @@ import { Related } from './components/related';
 import { ShareCourseButton } from './components/share_course_button';
 import { TitleAndShortDescription } from './components/title_and_short_description';
 import { WhatIncluded } from './components/what_included';
-import { useCourseDetail } from '../../components/use_course_detail';
+import { useCourseDetail, type CourseDetail } from '../../components/use_course_detail';
 import './single_course_page.css';
 
 // The page of one course. Its upper sections come from the record of the card that opened it and
@@ -67,7 +67,6 @@ function SingleCoursePageState({ course, refresh }: { course: CourseModel; refre
   const [hasToken] = useState(() => sharedState.tokenState);
   const [video] = useState(() => VideoModel.fromJSON(course.videoSrc));
   const { detail } = useCourseDetail(course.slug);
-  const painted = usePainted();
   // The lecture page's code is fetched while the learner reads, so its first opening is quick too.
   useEffect(() => {
     if (!hasToken || !detail) return;
@@ -128,10 +127,17 @@ function SingleCoursePageState({ course, refresh }: { course: CourseModel; refre
               isEnrolled={detail.courses.isEnrolled}
             />
           )}
-          {/* at the foot of the page: its placeholders wait for the first frame to be painted */}
-          {(detail || painted) && <Related relatedCourses={detail?.relatedCourses ?? []} loading={!detail} />}
+          <RelatedAfterPaint detail={detail} />
         </div>
       </div>
     </Screen>
   );
+}
+
+// At the foot of the page: its placeholders wait for the first frame to be painted, and only this
+// part is drawn again then.
+function RelatedAfterPaint({ detail }: { detail: CourseDetail | undefined }) {
+  const painted = usePainted();
+  if (!detail && !painted) return null;
+  return <Related relatedCourses={detail?.relatedCourses ?? []} loading={!detail} />;
 }
