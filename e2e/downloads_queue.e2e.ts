@@ -81,6 +81,10 @@ test('a connection cut mid-video is resumed by range, and the kept copy is the s
   await top(page).getByRole('button', { name: 'Download Plan your week' }).click();
   await expect(top(page).getByRole('img', { name: /^Downloaded, / })).toBeVisible({ timeout: 30_000 });
 
+  // the file was written by the download worker, off the page's thread
+  expect(page.workers().map((worker) => new URL(worker.url()).pathname)).toContainEqual(
+    expect.stringMatching(/opfs_writer/),
+  );
   expect(requests.length).toBe(2);
   const [first, second] = await Promise.all(requests.map((request) => request.allHeaders()));
   expect(first.range).toBeUndefined();

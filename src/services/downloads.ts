@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { onSignedOut } from './provider';
 import { connectivity } from './connectivity';
 import { databaseHelper } from './database_helper';
+import { whenIdle } from './idle';
 import { localDataBase } from './local_database';
 import { handleSessionExpired } from './session';
 import { DownloadEngine } from './downloads/engine';
@@ -24,8 +25,9 @@ const engine = new DownloadEngine({
   connection: connectivity,
   onSessionExpired: () => void handleSessionExpired(),
   marginBytes: Capacitor.isNativePlatform() ? PHONE_MARGIN_BYTES : 0,
-  // A downloaded lecture must open offline after a restart: its player and PDF viewer too.
-  onKept: () => void keepStudyChunks(),
+  // A downloaded lecture must open offline after a restart: its player and PDF viewer too. Once the
+  // device is idle: preloading them costs the page a moment it needs to show the download done.
+  onKept: () => void whenIdle(() => void keepStudyChunks(), 2000),
 });
 
 export const downloads: Downloads = engine;

@@ -1,11 +1,12 @@
 import { HttpStatusError, type FileBackend, type TransferRequest, type TransferResult } from './backend';
+import type { WriterCommand, WriterEvent } from './opfs_writer';
 
 // The web keeps downloads in the origin-private file system, written as the bytes arrive. A file is a
 // run of parts ("<name>.0", "<name>.1", …): a resume adds a part instead of rewriting the file, and
 // a part is committed every PART_BYTES, so a closed tab loses at most the part it was writing.
 // Playing joins the parts into one Blob, which the browser reads lazily from disk.
 const ROOT = 'downloads';
-const PART_BYTES = 8 * 1024 * 1024;
+export const PART_BYTES = 8 * 1024 * 1024;
 const WRITE_BYTES = 1024 * 1024;
 
 function joined(chunks: Uint8Array[], bytes: number): Uint8Array {
@@ -22,7 +23,7 @@ type Directory = FileSystemDirectoryHandle & {
   entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
 };
 
-function split(path: string): { folders: string[]; name: string } {
+export function split(path: string): { folders: string[]; name: string } {
   const parts = path.split('/').filter((part) => part !== '');
   return { folders: parts.slice(0, -1), name: parts[parts.length - 1] ?? '' };
 }
@@ -33,7 +34,7 @@ function rangeStart(header: string | null): number | null {
   return match ? Number(match[1]) : null;
 }
 
-function wholeSize(response: Response): number | null {
+export function wholeSize(response: Response): number | null {
   if (response.status === 206) {
     const match = /\/(\d+)\s*$/.exec(response.headers.get('Content-Range') ?? '');
     return match ? Number(match[1]) : null;
@@ -43,11 +44,11 @@ function wholeSize(response: Response): number | null {
 }
 
 // The media type alone ("image/svg+xml; charset=utf-8" gives "image/svg+xml").
-const contentType = (response: Response) => (response.headers.get('Content-Type') ?? '').split(';')[0].trim();
+export const contentType = (response: Response) => (response.headers.get('Content-Type') ?? '').split(';')[0].trim();
 
 // Asks the browser to keep the downloads under storage pressure (it may say no; they are kept anyway).
 let persisted = false;
-function askToPersist(): void {
+export function askToPersist(): void {
   if (persisted) return;
   persisted = true;
   void navigator.storage?.persist?.().catch(() => false);
@@ -78,9 +79,9 @@ export async function fetchRest(
 
 export class OpfsBackend implements FileBackend {
   constructor(
-    private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+    protected readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
     private readonly fetcher: typeof fetch = (...args) => fetch(...args),
-    private readonly partBytes = PART_BYTES,
+    protected readonly partBytes = PART_BYTES,
   ) {}
 
   async transfer(request: TransferRequest): Promise<TransferResult> {
@@ -89,11 +90,11 @@ export class OpfsBackend implements FileBackend {
     const etag = response.headers.get('ETag');
     const total = wholeSize(response);
     const { folders, name } = split(request.path);
-    const folder = await this.folder(folders, true);
+    const folder = await findFolder(this.root(), folders, true);
     if (!folder) throw new Error('no folder');
-    let parts = offset === 0 ? [] : await this.parts(folder, name);
+    let parts = offset === 0 ? [] : await listParts(folder, name);
     if (offset === 0) {
-      await this.removeParts(folder, name);
+      await removeParts(folder, name);
       parts = [];
     }
     request.onResponse({ etag, total, type: contentType(response) });
@@ -154,26 +155,26 @@ export class OpfsBackend implements FileBackend {
 
   async keptSize(path: string): Promise<number> {
     const { folders, name } = split(path);
-    const folder = await this.folder(folders, false);
+    const folder = await findFolder(this.root(), folders, false);
     if (!folder) return 0;
     let size = 0;
-    for (const part of await this.parts(folder, name)) size += (await part.handle.getFile()).size;
+    for (const part of await listParts(folder, name)) size += (await part.handle.getFile()).size;
     return size;
   }
 
   async remove(path: string): Promise<void> {
     const { folders, name } = split(path);
-    const folder = await this.folder(folders, false);
+    const folder = await findFolder(this.root(), folders, false);
     if (!folder) return;
     await folder.removeEntry(name, { recursive: true }).catch(() => undefined);
-    await this.removeParts(folder, name);
+    await removeParts(folder, name);
   }
 
   async url(path: string, mimeType: string): Promise<string | null> {
     const { folders, name } = split(path);
-    const folder = await this.folder(folders, false);
+    const folder = await findFolder(this.root(), folders, false);
     if (!folder) return null;
-    const parts = await this.parts(folder, name);
+    const parts = await listParts(folder, name);
     if (parts.length === 0) return null;
     const files = await Promise.all(parts.map((part) => part.handle.getFile()));
     return URL.createObjectURL(new Blob(files, mimeType ? { type: mimeType } : {}));
@@ -182,31 +183,37 @@ export class OpfsBackend implements FileBackend {
   async free(): Promise<number | null> {
     return storageFree();
   }
+}
 
-  private async folder(names: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
-    try {
-      let folder = await (await this.root()).getDirectoryHandle(ROOT, { create });
-      for (const name of names) folder = await folder.getDirectoryHandle(name, { create });
-      return folder;
-    } catch {
-      return null;
-    }
+// The folder below the downloads folder named by `names`, or null when it is not there (and not made).
+export async function findFolder(
+  root: Promise<FileSystemDirectoryHandle>,
+  names: string[],
+  create: boolean,
+): Promise<FileSystemDirectoryHandle | null> {
+  try {
+    let folder = await (await root).getDirectoryHandle(ROOT, { create });
+    for (const name of names) folder = await folder.getDirectoryHandle(name, { create });
+    return folder;
+  } catch {
+    return null;
   }
+}
 
-  private async parts(folder: FileSystemDirectoryHandle, name: string) {
-    const found: { index: number; handle: FileSystemFileHandle }[] = [];
-    for await (const [entry, handle] of (folder as Directory).entries()) {
-      if (handle.kind !== 'file' || !entry.startsWith(`${name}.`)) continue;
-      const index = Number(entry.slice(name.length + 1));
-      if (Number.isInteger(index) && index >= 0) found.push({ index, handle: handle as FileSystemFileHandle });
-    }
-    return found.sort((a, b) => a.index - b.index);
+// A file's parts in order.
+export async function listParts(folder: FileSystemDirectoryHandle, name: string) {
+  const found: { index: number; handle: FileSystemFileHandle }[] = [];
+  for await (const [entry, handle] of (folder as Directory).entries()) {
+    if (handle.kind !== 'file' || !entry.startsWith(`${name}.`)) continue;
+    const index = Number(entry.slice(name.length + 1));
+    if (Number.isInteger(index) && index >= 0) found.push({ index, handle: handle as FileSystemFileHandle });
   }
+  return found.sort((a, b) => a.index - b.index);
+}
 
-  private async removeParts(folder: FileSystemDirectoryHandle, name: string): Promise<void> {
-    for (const part of await this.parts(folder, name))
-      await folder.removeEntry(`${name}.${part.index}`).catch(() => undefined);
-  }
+export async function removeParts(folder: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (const part of await listParts(folder, name))
+    await folder.removeEntry(`${name}.${part.index}`).catch(() => undefined);
 }
 
 // Where the origin-private file system is missing: the Cache Storage keeps each file whole (no resume).
@@ -270,7 +277,87 @@ async function storageFree(): Promise<number | null> {
   }
 }
 
+// Transfers run in a worker (opfs_writer.ts) with synchronous writes; the rest (sizes, removal, blob
+// addresses) stays here. A worker that cannot start leaves the transfers to this thread.
+export class WorkerOpfsBackend extends OpfsBackend {
+  private worker: Worker | null = null;
+  private broken = false;
+  private next = 0;
+  private readonly active = new Map<
+    number,
+    { path: string; handle: (event: WriterEvent) => void; settled: Promise<void> }
+  >();
+
+  async transfer(request: TransferRequest): Promise<TransferResult> {
+    const worker = this.broken ? null : this.startWorker();
+    if (!worker) return super.transfer(request);
+    askToPersist();
+    const id = ++this.next;
+    let settle = () => undefined as void;
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    const abort = () => worker.postMessage({ type: 'abort', id } satisfies WriterCommand);
+    return new Promise<TransferResult>((resolve, reject) => {
+      const handle = (event: WriterEvent) => {
+        if (event.type === 'response')
+          request.onResponse({ etag: event.etag, total: event.total, type: event.contentType });
+        else if (event.type === 'progress') request.onProgress(event.received);
+        else {
+          this.active.delete(id);
+          request.signal.removeEventListener('abort', abort);
+          settle();
+          if (event.type === 'done') resolve({ size: event.size, etag: event.etag });
+          else if (event.aborted) reject(request.signal.reason ?? new DOMException('aborted', 'AbortError'));
+          else if (event.status !== undefined) reject(new HttpStatusError(event.status));
+          else if (event.name) reject(new DOMException(event.message, event.name));
+          else reject(new Error(event.message));
+        }
+      };
+      this.active.set(id, { path: request.path, handle, settled });
+      request.signal.addEventListener('abort', abort, { once: true });
+      worker.postMessage({
+        type: 'start',
+        id,
+        url: request.url,
+        headers: request.headers,
+        path: request.path,
+        offset: request.offset,
+        etag: request.etag,
+        partBytes: this.partBytes,
+      } satisfies WriterCommand);
+      if (request.signal.aborted) abort();
+    });
+  }
+
+  // A file still open in the worker cannot be removed: its transfer ends first.
+  async remove(path: string): Promise<void> {
+    const under = [...this.active.values()].filter((run) => run.path === path || run.path.startsWith(`${path}/`));
+    await Promise.all(under.map((run) => run.settled));
+    await super.remove(path);
+  }
+
+  private startWorker(): Worker | null {
+    if (this.worker) return this.worker;
+    try {
+      const worker = new Worker(new URL('./opfs_writer.ts', import.meta.url), { type: 'module' });
+      worker.onmessage = ({ data }: MessageEvent<WriterEvent>) => this.active.get(data.id)?.handle(data);
+      worker.onerror = () => {
+        // The worker did not load: what ran there fails as a broken connection and is tried again here.
+        this.broken = true;
+        this.worker = null;
+        for (const [id, run] of [...this.active])
+          run.handle({ id, type: 'error', aborted: false, message: 'the download worker stopped' });
+      };
+      this.worker = worker;
+      return worker;
+    } catch {
+      this.broken = true;
+      return null;
+    }
+  }
+}
+
 export function webBackend(): FileBackend {
   const hasOpfs = typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
-  return hasOpfs ? new OpfsBackend() : new CacheBackend();
+  if (!hasOpfs) return new CacheBackend();
+  return typeof Worker === 'function' ? new WorkerOpfsBackend() : new OpfsBackend();
 }

@@ -1,0 +1,110 @@
+// A dedicated worker that fetches a download and writes it with synchronous access handles, which
+// write in place (no copy made on close) and keep the main thread free while a large file arrives.
+// Messages: "start" and "abort" in; "response", "progress" and one "done" or "error" out.
+import { HttpStatusError } from './backend';
+import { contentType, fetchRest, findFolder, listParts, removeParts, split, wholeSize } from './web_backend';
+
+export interface WriterStart {
+  type: 'start';
+  id: number;
+  url: string;
+  headers: Record<string, string>;
+  path: string;
+  offset: number;
+  etag: string | null;
+  partBytes: number;
+}
+export type WriterCommand = WriterStart | { type: 'abort'; id: number };
+export type WriterEvent =
+  | { id: number; type: 'response'; etag: string | null; total: number | null; contentType: string }
+  | { id: number; type: 'progress'; received: number }
+  | { id: number; type: 'done'; size: number; etag: string | null }
+  | { id: number; type: 'error'; aborted: boolean; status?: number; name?: string; message: string };
+
+interface SyncAccess {
+  write(data: Uint8Array, options: { at: number }): number;
+  close(): void;
+}
+
+// Progress is told at most this often.
+const PROGRESS_MS = 50;
+
+const scope = self as unknown as {
+  postMessage(event: WriterEvent): void;
+  onmessage: ((event: MessageEvent<WriterCommand>) => void) | null;
+};
+const running = new Map<number, AbortController>();
+
+scope.onmessage = ({ data }) => {
+  if (data.type === 'abort') running.get(data.id)?.abort('stopped');
+  else void run(data);
+};
+
+async function run(command: WriterStart): Promise<void> {
+  const { id } = command;
+  const controller = new AbortController();
+  running.set(id, controller);
+  let access: SyncAccess | null = null;
+  try {
+    const { response, offset } = await fetchRest({ ...command, signal: controller.signal });
+    const etag = response.headers.get('ETag');
+    const total = wholeSize(response);
+    const { folders, name } = split(command.path);
+    const folder = await findFolder(navigator.storage.getDirectory(), folders, true);
+    if (!folder) throw new Error('no folder');
+    const parts = offset === 0 ? [] : await listParts(folder, name);
+    if (offset === 0) await removeParts(folder, name);
+    scope.postMessage({ id, type: 'response', etag, total, contentType: contentType(response) });
+    let index = parts.length === 0 ? 0 : parts[parts.length - 1].index + 1;
+    let at = 0;
+    let received = offset;
+    let told = 0;
+    const reader = response.body?.getReader();
+    if (!reader) throw new Error('no body');
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (!access) {
+        const file = await folder.getFileHandle(`${name}.${index}`, { create: true });
+        access = await (file as unknown as { createSyncAccessHandle(): Promise<SyncAccess> }).createSyncAccessHandle();
+        at = 0;
+      }
+      access.write(value, { at });
+      at += value.byteLength;
+      received += value.byteLength;
+      if (at >= command.partBytes) {
+        access.close();
+        access = null;
+        index++;
+      }
+      const now = Date.now();
+      if (now - told >= PROGRESS_MS) {
+        told = now;
+        scope.postMessage({ id, type: 'progress', received });
+      }
+    }
+    scope.postMessage({ id, type: 'progress', received });
+    if (total !== null && received !== total) throw new Error('the answer ended early');
+    // close() writes what is left; no flush of its own (a flush waits for the disk each time)
+    access?.close();
+    access = null;
+    scope.postMessage({ id, type: 'done', size: received, etag });
+  } catch (error) {
+    // What was written stays: the next transfer asks for the rest.
+    try {
+      access?.close();
+    } catch {
+      // already closed
+    }
+    scope.postMessage({
+      id,
+      type: 'error',
+      aborted: controller.signal.aborted,
+      status: error instanceof HttpStatusError ? error.status : undefined,
+      name: error instanceof DOMException ? error.name : undefined,
+      message: String(error),
+    });
+  } finally {
+    running.delete(id);
+  }
+}
