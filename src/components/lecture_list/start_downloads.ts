@@ -54,9 +54,7 @@ function refusal(reason: 'signedOut' | 'room' | 'offline', needed?: number, free
   switch (reason) {
     case 'room':
       return needed !== undefined && free !== undefined
-        ? t()
-            .downloadRefusedRoom.replace('{needed}', formatBytes(needed))
-            .replace('{free}', formatBytes(free))
+        ? t().downloadRefusedRoom.replace('{needed}', formatBytes(needed)).replace('{free}', formatBytes(free))
         : t().downloadRefusedRoomUnknown;
     case 'offline':
       return t().downloadRefusedOffline;
