@@ -135,7 +135,7 @@ test.describe('the setting "Remind me of live classes" in a browser', () => {
     signIn,
   }) => {
     await classIn(page, 30);
-    await page.addInitScript(fakeNotifications, 'allowed');
+    await page.addInitScript(fakeNotifications, 'allowed' as Answer);
     const enrolled = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/dashboard/enrolled-courses', {
       timeout: 10_000,
     });
