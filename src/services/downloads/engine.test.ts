@@ -114,6 +114,8 @@ describe('downloading an item', () => {
     // the kept copies carry the type the server gave, which an <img> of an SVG needs
     expect(resolveObjectURL((await engine.localUrl(platform('/media/pic.png'))) ?? '')?.type).toBe('image/png');
     expect(await engine.localUrl(platform('/media/elsewhere.mp4'))).toBeNull();
+    // an address as server HTML writes it, relative to the platform
+    expect(await bytesAt(await engine.localUrl('/media/pic.png'))).toEqual(files.picture);
     expect(engine.kept()).toEqual([
       expect.objectContaining({ lectureId: '1', files: 4, size: 26_000, status: { kind: 'done', size: 26_000 } }),
     ]);

@@ -1,7 +1,7 @@
 import { asObject } from '../../models/json';
 import type { ConnectionType } from '../connectivity';
 import type { DatabaseHelper } from '../database_helper';
-import { api } from '../endpoints';
+import { api, resolvePlatformUrl } from '../endpoints';
 import type { LocalDataBase } from '../local_database';
 import { HttpStatusError, type FileBackend } from './backend';
 import { lectureContent, type LectureContent } from './lecture_files';
@@ -189,7 +189,8 @@ export class DownloadEngine implements Downloads {
     if (!email) return null;
     let wanted: string;
     try {
-      wanted = new URL(remoteUrl, globalThis.location?.href).href;
+      // as the files were named: a relative address belongs to the platform
+      wanted = resolvePlatformUrl(remoteUrl).href;
     } catch {
       return null;
     }
