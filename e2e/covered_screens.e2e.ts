@@ -10,6 +10,21 @@ const homeScroll = (page: Page) =>
     const content = document.querySelector('.home-list')?.closest('ion-content');
     return (await content?.getScrollElement())?.scrollTop ?? -1;
   });
+// The most elements one style recalculation went through while `act` ran (Chromium's own trace).
+async function largestRestyle(page: Page, act: () => Promise<void>): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: Array<{ name: string; args?: { elementCount?: number } }> = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as typeof events)));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+  await act();
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await done;
+  await cdp.detach();
+  const counts = events.filter((e) => e.name === 'UpdateLayoutTree').map((e) => e.args?.elementCount ?? 0);
+  expect(counts.length, 'style recalculations seen').toBeGreaterThan(0);
+  return Math.max(...counts);
+}
 const back = (page: Page) => layers(page).last().getByRole('button', { name: 'Back', exact: true });
 
 test.beforeEach(async ({ page }) => {
@@ -43,11 +58,18 @@ test('the home tab under a course page renders nothing, is not drawn while cover
   await expect(layers(page).first()).toHaveAttribute('aria-hidden', 'true');
   expect(await renders(page, 0), 'home renders while covered').toBe(before);
 
-  await back(page).click();
-  await expect(layers(page)).toHaveCount(1);
-  await expect(page.getByRole('tablist')).toBeVisible();
-  await page.waitForTimeout(300);
+  const homeElements = await layers(page)
+    .first()
+    .evaluate((layer) => layer.querySelectorAll('*').length);
+  const restyled = await largestRestyle(page, async () => {
+    await back(page).click();
+    await expect(layers(page)).toHaveCount(1);
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await page.waitForTimeout(300);
+  });
   expect(await renders(page, 0), 'home renders after the pop').toBe(before);
+  // Uncovered, the tab is not restyled as a whole (it was: its visibility came back to every element).
+  expect(restyled, `largest restyle of the pop, of ${homeElements} elements`).toBeLessThan(homeElements / 4);
   await expect(layers(page).first()).not.toHaveCSS('content-visibility', 'hidden');
   expect(await homeScroll(page)).toBe(scrolled);
 });
