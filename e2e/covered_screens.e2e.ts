@@ -56,6 +56,19 @@ test('the home tab under a course page renders nothing, is not drawn while cover
   await barLoaded(page);
   await expect(layers(page).first()).toHaveCSS('content-visibility', 'hidden');
   await expect(layers(page).first()).toHaveAttribute('aria-hidden', 'true');
+  // out of reach while covered: nothing in it takes the focus, by the keyboard or by script
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => !!document.activeElement?.closest('.route-layer.covered'))).toBe(false);
+  expect(
+    await layers(page)
+      .first()
+      .evaluate((layer) => {
+        const button = layer.querySelector('button')!;
+        button.focus();
+        return document.activeElement === button;
+      }),
+  ).toBe(false);
   expect(await renders(page, 0), 'home renders while covered').toBe(before);
 
   const homeElements = await layers(page)
