@@ -14,7 +14,7 @@ const homeScroll = (page: Page) =>
 async function largestRestyle(page: Page, act: () => Promise<void>): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   const events: Array<{ name: string; args?: { elementCount?: number } }> = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as typeof events)));
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as typeof events)));
   await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
   await act();
   const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
