@@ -133,6 +133,49 @@ describe('kept answers', () => {
     expect(localDataBase.read('kept.ana@example.com.en./api/courses/huge')).toBeUndefined();
   });
 
+  it("never drop a downloaded item's lecture and curriculum answers for room, until the download goes", async () => {
+    const target = { courseSlug: 'c0', courseTitle: 'C0', sectionName: 'S', lectureId: '7', title: 'L' };
+    const downloaded = (items: unknown[]) => localDataBase.put('downloads.ana@example.com', JSON.stringify({ items }));
+    downloaded([{ target, state: 'done' }]);
+    // Kept first (the oldest), in two languages, beside a plain answer of the same age.
+    for (const lang of ['en', 'ar']) {
+      contentLanguage.code = lang;
+      for (const url of [api.course('c0'), api.lecture('c0', 7), api.course('plain')]) {
+        net.state.answers.set(new URL(url).pathname, ok(url));
+        await helper.getData(url);
+      }
+    }
+    contentLanguage.code = 'en';
+    const pinned = [
+      'kept.ana@example.com.en./api/courses/c0',
+      'kept.ana@example.com.en./api/courses/c0/lecture/7',
+      'kept.ana@example.com.ar./api/courses/c0',
+      'kept.ana@example.com.ar./api/courses/c0/lecture/7',
+    ];
+    const fill = async (from: number) => {
+      for (let i = from; i < from + 40; i++) {
+        net.state.answers.set(`/api/courses/f${i}`, ok(`f${i}`));
+        await helper.getData(api.course(`f${i}`));
+      }
+    };
+    await fill(0);
+    expect(keptKeys()).toEqual(expect.arrayContaining(pinned));
+    expect(keptKeys()).not.toContain('kept.ana@example.com.en./api/courses/plain');
+    // Another account's download pins nothing of this one's.
+    localDataBase.put(
+      'downloads.bob@example.com',
+      JSON.stringify({ items: [{ target: { ...target, courseSlug: 'f40' } }] }),
+    );
+    net.state.offline = true;
+    expect((await helper.getData(api.lecture('c0', 7))).data).toEqual(ok(api.lecture('c0', 7)).body);
+    net.state.offline = false;
+
+    downloaded([]);
+    await fill(40);
+    for (const key of pinned) expect(keptKeys()).not.toContain(key);
+    expect(keptKeys()).not.toContain('kept.ana@example.com.en./api/courses/f40');
+  });
+
   it('answer at once while the device is offline, without trying the network', async () => {
     net.state.answers.set('/api/courses/intro', ok('intro'));
     await helper.getData(api.course('intro'));

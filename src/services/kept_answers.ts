@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from './config';
+import { indexKey } from './downloads/names';
+import { api } from './endpoints';
 import { dataBase, localDataBase, type LocalDataBase } from './local_database';
 import { contentLanguage } from '../models/app_lang';
 
@@ -69,9 +71,11 @@ export class KeptAnswers {
     index.delete(slot.key);
     let total = value.length;
     for (const [, size] of index.values()) total += size;
+    const pinned = this.pinnedKeys();
     // A Map iterates in insertion order, and the index is built oldest first.
     for (const [key, [, size]] of index) {
       if (total <= this.limits.total) break;
+      if (pinned(key)) continue;
       this.store.remove(key);
       index.delete(key);
       total -= size;
@@ -121,6 +125,39 @@ export class KeptAnswers {
     if (!target.pathname.startsWith(`${basePath}/api/`)) return undefined;
     const path = target.pathname.slice(basePath.length);
     return KEEPABLE.some((pattern) => pattern.test(path)) ? path : undefined;
+  }
+
+  // A downloaded item opens offline from its lecture answer and its course's curriculum: those are
+  // never dropped for room while the item is in its account's downloads (in any language). Read from
+  // the downloads index itself, so deleting a download is all it takes to return them to the bound.
+  private pinnedKeys(): (key: string) => boolean {
+    const pins = new Set<string>();
+    for (const key of this.store.keys()) {
+      if (!key.startsWith(indexKey(''))) continue;
+      const email = key.slice(indexKey('').length);
+      let items: unknown;
+      try {
+        items = (JSON.parse(this.store.read(key) ?? '') as { items?: unknown }).items;
+      } catch {
+        continue;
+      }
+      if (!Array.isArray(items)) continue;
+      for (const item of items as Array<{ target?: { courseSlug?: unknown; lectureId?: unknown } } | null>) {
+        const { courseSlug, lectureId } = item?.target ?? {};
+        if (typeof courseSlug !== 'string' || typeof lectureId !== 'string') continue;
+        for (const url of [api.course(courseSlug), api.lecture(courseSlug, lectureId)]) {
+          const path = this.requestPath(url);
+          if (path !== undefined) pins.add(`${email}\n${path}`);
+        }
+      }
+    }
+    return (key) => {
+      // "kept.<email>.<lang>./api/…"
+      const at = key.indexOf('./api/');
+      const head = key.slice(PREFIX.length, at);
+      const email = head.slice(0, head.lastIndexOf('.'));
+      return at > 0 && pins.has(`${email}\n${key.slice(at + 1)}`);
+    };
   }
 
   // key -> [kept at, size], oldest first. Read afresh each time: a few hundred keys at most, and the
