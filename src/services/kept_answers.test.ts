@@ -115,6 +115,24 @@ describe('kept answers', () => {
     expect(keptKeys()).toEqual([]);
   });
 
+  it("never answer with an account's copy once another has signed in, not even its own request", async () => {
+    net.state.answers.set('/api/courses/intro', ok('ana'));
+    await helper.getData(api.course('intro'));
+    let fail = () => {};
+    const broken: typeof fetch = () =>
+      new Promise((_, reject) => {
+        fail = () => reject(new TypeError('Failed to fetch'));
+      });
+    const pending = new DatabaseHelper(broken, null, kept, connection).getData(api.course('intro'));
+    signIn('bob@example.com');
+    fail();
+    await expect(pending).rejects.toBeInstanceOf(NoConnectionError);
+    // The same e-mail signed in again with a new token is the same account: its copy shows.
+    signIn('ana@example.com', 'token-again');
+    connection.online = false;
+    expect((await helper.getData(api.course('intro'))).data).toEqual(ok('ana').body);
+  });
+
   it('stay within their bound: the oldest go first, and an answer too large is not kept', async () => {
     // each kept value is about 90 characters here; the bound is 2000
     for (let i = 0; i < 40; i++) {
