@@ -2,12 +2,11 @@ import { Capacitor } from '@capacitor/core';
 import { onSignedOut } from './provider';
 import { connectivity } from './connectivity';
 import { databaseHelper } from './database_helper';
-import { whenIdle } from './idle';
 import { localDataBase } from './local_database';
 import { handleSessionExpired } from './session';
 import { DownloadEngine } from './downloads/engine';
 import { platformBackend } from './downloads/platform_backend';
-import { keepStudyChunks } from './downloads/study_chunks';
+import { studyChunksReady } from './downloads/study_chunks';
 import type { Downloads } from './downloads/types';
 
 // The one downloads module. It is never part of the start-up bundle: screens reach it through
@@ -25,9 +24,8 @@ const engine = new DownloadEngine({
   connection: connectivity,
   onSessionExpired: () => void handleSessionExpired(),
   marginBytes: Capacitor.isNativePlatform() ? PHONE_MARGIN_BYTES : 0,
-  // A downloaded lecture must open offline after a restart: its player and PDF viewer too. Once the
-  // device is idle: preloading them costs the page a moment it needs to show the download done.
-  onKept: () => void whenIdle(() => void keepStudyChunks(), 2000),
+  // A downloaded lecture must open offline after a restart: its player and PDF viewer too.
+  studyReady: () => studyChunksReady(),
 });
 
 export const downloads: Downloads = engine;

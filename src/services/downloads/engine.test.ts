@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DatabaseHelper } from '../database_helper';
 import { localDataBase, memoryBackend } from '../local_database';
 import { config } from '../config';
-import { DownloadEngine, indexKey, hashName } from './engine';
+import { DownloadEngine, indexKey, hashName, type EngineDeps } from './engine';
 import { OpfsBackend } from './web_backend';
 import {
   lectureAnswer,
@@ -50,7 +50,12 @@ afterEach(() => {
   engines = [];
 });
 
-function engineOver(fs: MemoryFileSystem, connection = new TestConnection(), onSessionExpired = vi.fn()) {
+function engineOver(
+  fs: MemoryFileSystem,
+  connection = new TestConnection(),
+  onSessionExpired = vi.fn(),
+  extra: Partial<EngineDeps> = {},
+) {
   const fetcher: typeof fetch = (input, init) => server.fetcher(input, init);
   const engine = new DownloadEngine({
     store: localDataBase,
@@ -60,6 +65,7 @@ function engineOver(fs: MemoryFileSystem, connection = new TestConnection(), onS
     fetcher,
     onSessionExpired,
     retryDelaysMs: [20, 40, 80],
+    ...extra,
   });
   engines.push(engine);
   return { engine, fs, connection, onSessionExpired };
@@ -235,6 +241,36 @@ describe('a broken connection', () => {
     await waitFor(() => expect(engine.status('course', '1').kind).toBe('done'));
     expect(fileRequests('/media/video.mp4').at(-1)?.range).toBe('bytes=10000-');
     expect(await bytesAt(await engine.localUrl(platform('/media/video.mp4')))).toEqual(video);
+  });
+
+  it('counts an item done only once the code that opens it offline is kept too', async () => {
+    const study = { kept: false, asked: 0 };
+    const studyReady = async () => (study.asked++, study.kept);
+    const { engine, connection } = engineOver(new MemoryFileSystem(), new TestConnection(), vi.fn(), { studyReady });
+    serveLecture();
+    await engine.prepare([target('1')]);
+    await engine.start([target('1')]);
+    // asked while the connection that starts the download is there
+    expect(study.asked).toBe(1);
+    await waitFor(() => expect(fileRequests('/media/video.mp4').length).toBe(1));
+    await waitFor(() => expect(study.asked).toBeGreaterThan(1));
+    // every file is in, the code is not: still at its full size, not done
+    expect(engine.status('course', '1')).toEqual({ kind: 'downloading', received: 26_000, total: 26_000 });
+    connection.set(false);
+    expect(engine.status('course', '1')).toMatchObject({ kind: 'paused', reason: 'offline' });
+    study.kept = true;
+    connection.set(true);
+    await waitFor(() => expect(engine.status('course', '1')).toEqual({ kind: 'done', size: 26_000 }));
+    expect(fileRequests('/media/video.mp4').length).toBe(1);
+
+    // Code that stays out of reach while online fails the item like a file would, and a retry finishes it.
+    study.kept = false;
+    serveLecture('2');
+    await engine.start([target('2')]);
+    await waitFor(() => expect(engine.status('course', '2')).toEqual({ kind: 'failed', reason: 'network' }));
+    study.kept = true;
+    engine.retry('course', '2');
+    await waitFor(() => expect(engine.status('course', '2').kind).toBe('done'));
   });
 
   it('waits for Wi-Fi on a cellular connection unless the setting allows it; an unknown type is allowed', async () => {

@@ -43,6 +43,9 @@ export interface EngineDeps {
   marginBytes?: number;
   // An item was kept whole.
   onKept?: () => void;
+  // Whether the code the study path needs offline (the player, the PDF viewer) is kept too; asked as
+  // the first download starts, and again before an item counts as done.
+  studyReady?: () => Promise<boolean>;
 }
 
 interface FileRecord {
@@ -268,6 +271,8 @@ export class DownloadEngine implements Downloads {
     this.save(email);
     this.changed();
     this.pump();
+    // The study code is fetched while the connection that starts a download is surely there.
+    void this.deps.studyReady?.().catch(() => false);
   }
 
   retry(courseSlug: string, lectureId: string): void {
@@ -499,7 +504,29 @@ export class DownloadEngine implements Downloads {
     this.waitingRetry.clear();
   }
 
+  // An item counts as done only once the code that opens it offline is kept as well: a download that
+  // finished just before the connection went must still open. Until then it stays at its full size;
+  // offline it waits for the connection, and a failing fetch is tried again like a file.
   private finish(email: string, item: ItemRecord): void {
+    const ready = this.deps.studyReady;
+    if (!ready) return this.markDone(email, item);
+    const path = `${this.itemPath(email, item)}/study`;
+    if (this.finishing.has(item) || this.attemptPending(path)) return;
+    this.finishing.add(item);
+    void ready()
+      .catch(() => false)
+      .then((kept) => {
+        this.finishing.delete(item);
+        if (!this.isCurrent(email, item) || item.state !== 'queued') return;
+        if (!kept) return this.tryAgainLater(email, item, path);
+        this.attempts.delete(path);
+        this.markDone(email, item);
+      });
+  }
+
+  private readonly finishing = new Set<ItemRecord>();
+
+  private markDone(email: string, item: ItemRecord): void {
     item.state = 'done';
     delete item.reason;
     this.save(email);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { keepStudyChunks } from './study_chunks';
+import { keepStudyChunks, studyChunksReady } from './study_chunks';
 
 // The Cache Storage, in memory.
 function memoryCaches() {
@@ -41,6 +41,21 @@ describe('keeping the study chunks once a lecture is downloaded', () => {
       ['modulepreload', '/assets/media_player-1.js'],
       ['stylesheet', '/assets/media_player-2.css'],
     ]);
+    vi.unstubAllGlobals();
+  });
+
+  it('answers whether every chunk is in the cache, and fetches the missing ones when asked again', async () => {
+    document.head.innerHTML = '<meta name="quillora-study-chunks" content="assets/player-a.js assets/viewer-b.js">';
+    let reachable = false;
+    vi.stubGlobal('fetch', async (url: string) => {
+      if (!reachable && url.endsWith('viewer-b.js')) throw new TypeError('Failed to fetch');
+      return new Response('x');
+    });
+    const { stores, storage } = memoryCaches();
+    expect(await studyChunksReady(document, storage)).toBe(false);
+    reachable = true;
+    expect(await studyChunksReady(document, storage)).toBe(true);
+    expect(stores.get('quillora-lazy')?.size).toBe(2);
     vi.unstubAllGlobals();
   });
 });

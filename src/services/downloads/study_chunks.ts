@@ -55,3 +55,22 @@ async function keep(doc: Document, storage: CacheStorage | undefined): Promise<n
   }
   return added;
 }
+
+// Whether every study chunk is now in the worker's cache, fetching what is missing. True where there
+// is nothing to keep (a phone's app holds its code; a build without the list; no Cache Storage, where
+// the preloads in the page are all there is).
+export async function studyChunksReady(
+  doc: Document = document,
+  storage: CacheStorage | undefined = globalThis.caches,
+): Promise<boolean> {
+  await keepStudyChunks(doc, storage);
+  if (Capacitor.isNativePlatform() || !storage) return true;
+  const cache = await storage.open(LAZY_CACHE);
+  for (const file of studyChunks(doc)) {
+    if (await cache.match(new URL(file, doc.baseURI).href)) continue;
+    // Asked again, the missing ones are fetched again.
+    kept = undefined;
+    return false;
+  }
+  return true;
+}
