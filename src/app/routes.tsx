@@ -4,6 +4,7 @@ import { lazyNamed } from '../services/lazy_named';
 import type { RouteTable } from '../services/route_args';
 import { quizCallbackKey, registeredCallback } from '../services/screen_callbacks';
 import { NewAccount } from '../components/new_account';
+import { CodeFailure } from '../components/errors/code_failure';
 import { loadCoursePageFonts } from './theme_fonts';
 
 const CheckOutPage = lazyNamed(() => import('../views/check_out/check_out_page'), 'CheckOutPage');
@@ -73,7 +74,12 @@ export const routeTable: RouteTable = {
   '/paymentCompleteSuccessfully': () => <PaymentCompleteSuccessfully />,
   '/paddlePaymentPage': () => <PaymentPage source="paddle" {...cartCallbacks} />,
   '/paypalPaymentPage': () => <PaymentPage source="paypal" {...cartCallbacks} />,
-  '/lecturesPage': (args) => <LecturesPage {...args} />,
+  // The study path's screens open offline too, so code that never reached this device says so.
+  '/lecturesPage': (args) => (
+    <CodeFailure>
+      <LecturesPage {...args} />
+    </CodeFailure>
+  ),
   '/lectureListPage': (args) => <LectureListPage {...args} />,
   '/change_pass': () => <ChangePassScreen />,
   '/edit_profile': () => <EditProfileScreen refresh={registeredCallback('profile')} />,
@@ -82,7 +88,11 @@ export const routeTable: RouteTable = {
     <QuizPage {...args} onChanged={registeredCallback(quizCallbackKey(args.courseSlug, args.quizId))} />
   ),
   '/liveZoomPage': (args) => <LiveZoomPage {...args} />,
-  '/showPdf': (args) => <ShowPdf {...args} />,
+  '/showPdf': (args) => (
+    <CodeFailure>
+      <ShowPdf {...args} />
+    </CodeFailure>
+  ),
   '/downloads': () => <DownloadsPage />,
   '/imageCropper': (args) => <ImageCropper {...args} />,
 };

@@ -368,4 +368,6 @@ export const ar: TextTable = {
   connectToOpenLecture: 'اتصل بالإنترنت لفتح هذا الدرس',
   quizNeedsConnection: 'الاختبارات تحتاج إلى اتصال: اتصل بالإنترنت لبدء هذا الاختبار.',
   outboxMarkRefused: 'لم تقبل المنصة علامة إكمال سُجّلت دون اتصال.',
+  // A part of the app's code that could not be loaded (offline, never kept)
+  codeNotLoaded: 'تعذّر تحميل هذا الجزء من التطبيق. اتصل بالإنترنت وحاول مرة أخرى.',
 };

@@ -381,6 +381,8 @@ export const en = {
   connectToOpenLecture: 'Connect to open this lecture',
   quizNeedsConnection: 'Quizzes need a connection: connect to start this quiz.',
   outboxMarkRefused: 'The platform did not accept a completion mark made offline.',
+  // A part of the app's code that could not be loaded (offline, never kept)
+  codeNotLoaded: 'This part of the app could not be loaded. Connect to the internet and try again.',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -371,4 +371,6 @@ export const tr: TextTable = {
   connectToOpenLecture: 'Bu dersi açmak için internete bağlanın',
   quizNeedsConnection: 'Sınavlar bağlantı gerektirir: bu sınavı başlatmak için internete bağlanın.',
   outboxMarkRefused: 'Platform, çevrimdışıyken yapılan bir tamamlama işaretini kabul etmedi.',
+  // A part of the app's code that could not be loaded (offline, never kept)
+  codeNotLoaded: 'Uygulamanın bu bölümü yüklenemedi. İnternete bağlanıp yeniden deneyin.',
 };

@@ -1,11 +1,13 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { usePainted } from '../hooks';
+import { CodeFailure } from '../errors/code_failure';
 import { t } from '../../texts/app_localizations';
+import { loadPlayer } from './load_player';
 import { vimeoSource, youtubeSource } from './video_sources';
 import './players.css';
 
 // The player code loads the first time a video is shown, never at start-up.
-const MediaPlayerView = lazy(() => import('./media_player'));
+const MediaPlayerView = lazy(loadPlayer);
 const EmbeddedPage = lazy(() => import('./embedded_page'));
 
 // An address without a known file ending still plays as a video file.
@@ -20,7 +22,9 @@ export function VideoBox({ children }: { children?: ReactNode }) {
   const painted = usePainted();
   return (
     <div className="video-box">
-      <Suspense fallback={spinner}>{painted ? children : spinner}</Suspense>
+      <CodeFailure>
+        <Suspense fallback={spinner}>{painted ? children : spinner}</Suspense>
+      </CodeFailure>
     </div>
   );
 }

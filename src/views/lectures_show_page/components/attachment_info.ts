@@ -21,18 +21,38 @@ export function readAttachment(value: unknown): AttachmentInfo | undefined {
   return { name: text(media.name), url: text(media.url), mimeType: text(media.mime_type) };
 }
 
+// The device path behind an address the app's web view loads a kept file from (the reverse of
+// Capacitor.convertFileSrc); none for any other address.
+export function keptFilePath(address: string, origin = window.location.origin): string | undefined {
+  const prefix = `${origin}/_capacitor_file_`;
+  return address.startsWith(prefix) ? `file://${address.slice(prefix.length)}` : undefined;
+}
+
+// The learner closed the system's sheet: nothing to say.
+const cancelled = (error: unknown) => /cancel/i.test(String((error as Error)?.message));
+
 // Hands a file to the system to open in another application. Rejects with "Could not get " and
 // the name when the system cannot (or the address is not a web address).
 export async function openOutside(url: string, name: string): Promise<void> {
   const failure = new Error('Could not get ' + name);
   if (!isWebAddress(url)) throw failure;
-  // In the browser a copy kept on this device opens in a tab of its own, without the network. (A
-  // phone's other apps cannot read the app's files: there the address goes out as it is.)
-  if (!Capacitor.isNativePlatform()) {
-    const kept = await keptFileUrl(url);
-    if (kept) {
-      window.open(kept, '_blank', 'noopener');
+  // A copy kept on this device opens without the network: in the browser in a tab of its own; on a
+  // phone through the system's sheet, which lends the chosen app that one file (other apps cannot
+  // read the app's own folder by its address).
+  const kept = await keptFileUrl(url);
+  if (kept && !Capacitor.isNativePlatform()) {
+    window.open(kept, '_blank', 'noopener');
+    return;
+  }
+  const file = kept ? keptFilePath(kept) : undefined;
+  if (file) {
+    try {
+      const { Share } = await import('@capacitor/share');
+      await Share.share({ title: name, files: [file] });
       return;
+    } catch (error) {
+      if (cancelled(error)) return;
+      // the sheet could not take it: the platform's address, as without a copy
     }
   }
   const absolute = new URL(url, window.location.href).href;
