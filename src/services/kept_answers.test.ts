@@ -188,6 +188,18 @@ describe('kept answers', () => {
     expect((await helper.getData(api.lecture('c0', 7))).data).toEqual(ok(api.lecture('c0', 7)).body);
     net.state.offline = false;
 
+    // Downloads larger than the bound on their own still leave room for what was read last.
+    downloaded(Array.from({ length: 30 }, (_, i) => ({ target: { ...target, lectureId: `p${i}` } })));
+    for (let i = 0; i < 30; i++) {
+      net.state.answers.set(`/api/courses/c0/lecture/p${i}`, ok(`p${i}`));
+      await helper.getData(api.lecture('c0', `p${i}`));
+    }
+    net.state.answers.set('/api/dashboard/purchases', ok('mine'));
+    await helper.getData(api.purchases());
+    await helper.getData(api.lecture('c0', 'p0'));
+    expect(keptKeys()).toContain('kept.ana@example.com.en./api/dashboard/purchases');
+    expect(keptKeys().filter((key) => key.includes('/lecture/p'))).toHaveLength(30);
+
     downloaded([]);
     await fill(40);
     for (const key of pinned) expect(keptKeys()).not.toContain(key);

@@ -69,9 +69,11 @@ export class KeptAnswers {
     if (value.length > this.limits.one) return;
     const index = this.loadIndex();
     index.delete(slot.key);
-    let total = value.length;
-    for (const [, size] of index.values()) total += size;
+    // The bound is for what may go: the answers of downloads stay whatever their size (the learner
+    // chose them), and do not push out My Courses and the rest of what was read last.
     const pinned = this.pinnedKeys();
+    let total = pinned(slot.key) ? 0 : value.length;
+    for (const [key, [, size]] of index) if (!pinned(key)) total += size;
     // A Map iterates in insertion order, and the index is built oldest first.
     for (const [key, [, size]] of index) {
       if (total <= this.limits.total) break;
