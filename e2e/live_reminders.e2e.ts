@@ -21,6 +21,7 @@ function fakeNotifications(answer: Answer) {
   let permission = answer === 'allowed' ? 'granted' : 'default';
   class Recorder {
     static get permission() {
+      w.permissionReads = ((w.permissionReads as number) ?? 0) + 1;
       return permission;
     }
     static async requestPermission() {
@@ -142,6 +143,12 @@ test.describe('the setting "Remind me of live classes" in a browser', () => {
     await signIn(DEMO_LEARNER, { lang: 'en', store: { liveReminders: 'true' } });
     await enrolled;
     await expect(page.getByRole('tab', { name: en.home, selected: true })).toBeVisible();
+    // The reminders are set once the courses' answer is in, through code loaded then; the clock must not
+    // jump past both before. Reading the permission is the last step that waits on anything but promises,
+    // so once it has been read the reminders are set before the page runs the test's next call.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { permissionReads?: number }).permissionReads ?? 0))
+      .toBeGreaterThan(0);
     await expect.poll(() => shown(page)).toEqual([]);
     await page.clock.fastForward('30:01');
     await expect
