@@ -73,21 +73,18 @@ test('a downloaded course is studied offline after a restart, and its marks reac
   await expect(top(page).getByRole('img', { name: /^Download course: Downloaded, / })).toBeVisible({
     timeout: 60_000,
   });
-  // The app keeps the code that plays what was downloaded (the player, the PDF viewer) in its cache.
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const files = document.querySelector<HTMLMetaElement>('meta[name="quillora-study-chunks"]')?.content ?? '';
-        const cache = await caches.open('quillora-lazy');
-        const kept = await Promise.all(
-          files
-            .split(/\s+/)
-            .map(async (file) => (await cache.match(new URL(file, document.baseURI).href)) !== undefined),
-        );
-        return kept.length > 0 && kept.every(Boolean);
-      }),
-    )
-    .toBe(true);
+  // Downloaded means the code that plays it (the player, the PDF viewer) is in the cache too, so
+  // going offline at once still opens it.
+  expect(
+    await page.evaluate(async () => {
+      const files = document.querySelector<HTMLMetaElement>('meta[name="quillora-study-chunks"]')?.content ?? '';
+      const cache = await caches.open('quillora-lazy');
+      const kept = await Promise.all(
+        files.split(/\s+/).map(async (file) => (await cache.match(new URL(file, document.baseURI).href)) !== undefined),
+      );
+      return kept.length > 0 && kept.every(Boolean);
+    }),
+  ).toBe(true);
   // One item the device never fetched: its kept answer taken away, as if it had never been opened.
   const talk = title('A talk to watch online');
   await page.evaluate(

@@ -76,7 +76,7 @@ export const routeTable: RouteTable = {
   '/paypalPaymentPage': () => <PaymentPage source="paypal" {...cartCallbacks} />,
   // The study path's screens open offline too, so code that never reached this device says so.
   '/lecturesPage': (args) => (
-    <CodeFailure>
+    <CodeFailure screen>
       <LecturesPage {...args} />
     </CodeFailure>
   ),
@@ -89,7 +89,7 @@ export const routeTable: RouteTable = {
   ),
   '/liveZoomPage': (args) => <LiveZoomPage {...args} />,
   '/showPdf': (args) => (
-    <CodeFailure>
+    <CodeFailure screen>
       <ShowPdf {...args} />
     </CodeFailure>
   ),

@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { t } from '../../texts/app_localizations';
+import { navigator } from '../../services/navigator';
 import { MainButton } from '../main_button';
 
 // What browsers say when a part of the app's code cannot be fetched (mostly: offline, and the part
@@ -16,7 +17,8 @@ function isCodeLoadFailure(error: unknown): boolean {
 
 // A part whose code did not arrive says so, with a way to try again, instead of leaving the screen
 // blank or spinning. Any other fault goes on up, as it would without this.
-export class CodeFailure extends Component<{ children: ReactNode }, { error: unknown }> {
+// A whole screen (`screen`) also offers the way back.
+export class CodeFailure extends Component<{ children: ReactNode; screen?: boolean }, { error: unknown }> {
   state = { error: undefined as unknown };
 
   static getDerivedStateFromError(error: unknown) {
@@ -32,6 +34,7 @@ export class CodeFailure extends Component<{ children: ReactNode }, { error: unk
         <p>{t().codeNotLoaded}</p>
         {/* React keeps a failed part failed: the page starts again where it was. */}
         <MainButton text={t().tryAgain} press={() => window.location.reload()} />
+        {this.props.screen && <MainButton text={t().back} press={() => void navigator.maybePop()} />}
       </div>
     );
   }
