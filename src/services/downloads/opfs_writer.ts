@@ -23,11 +23,18 @@ export type WriterEvent =
 
 interface SyncAccess {
   write(data: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
   close(): void;
 }
+type Movable = FileSystemFileHandle & {
+  createSyncAccessHandle(): Promise<SyncAccess>;
+  move(name: string): Promise<void>;
+};
 
 // Progress is told at most this often.
 const PROGRESS_MS = 50;
+// The ending of a part still being written.
+const WRITING = '.writing';
 
 const scope = self as unknown as {
   postMessage(event: WriterEvent): void;
@@ -45,6 +52,7 @@ async function run(command: WriterStart): Promise<void> {
   const controller = new AbortController();
   running.set(id, controller);
   let access: SyncAccess | null = null;
+  let settle = async () => undefined as void;
   try {
     const { response, offset } = await fetchRest({ ...command, signal: controller.signal });
     const etag = response.headers.get('ETag');
@@ -59,24 +67,36 @@ async function run(command: WriterStart): Promise<void> {
     let at = 0;
     let received = offset;
     let told = 0;
+    // A part is written under a name the parts' list ignores, sized to what it will hold before the
+    // first byte: a file that grows write by write asks the browser for room at each write, which
+    // halved the speed of a large download. Once its bytes are final (full, ended or broken off) it
+    // is cut to them and takes its part's name, so a closed tab never leaves a part padded with zeros.
+    let file: Movable | null = null;
+    settle = async () => {
+      if (!access || !file) return;
+      access.truncate(at);
+      access.close();
+      access = null;
+      await file.move(`${name}.${index}`);
+      file = null;
+      index++;
+    };
     const reader = response.body?.getReader();
     if (!reader) throw new Error('no body');
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       if (!access) {
-        const file = await folder.getFileHandle(`${name}.${index}`, { create: true });
-        access = await (file as unknown as { createSyncAccessHandle(): Promise<SyncAccess> }).createSyncAccessHandle();
+        file = (await folder.getFileHandle(`${name}.${index}${WRITING}`, { create: true })) as Movable;
+        access = await file.createSyncAccessHandle();
         at = 0;
+        const left = total === null ? 0 : total - received;
+        if (left > 0) access.truncate(Math.min(command.partBytes, left));
       }
       access.write(value, { at });
       at += value.byteLength;
       received += value.byteLength;
-      if (at >= command.partBytes) {
-        access.close();
-        access = null;
-        index++;
-      }
+      if (at >= command.partBytes) await settle();
       const now = Date.now();
       if (now - told >= PROGRESS_MS) {
         told = now;
@@ -86,16 +106,17 @@ async function run(command: WriterStart): Promise<void> {
     scope.postMessage({ id, type: 'progress', received });
     if (total !== null && received !== total) throw new Error('the answer ended early');
     // close() writes what is left; no flush of its own (a flush waits for the disk each time)
-    access?.close();
-    access = null;
+    await settle();
     scope.postMessage({ id, type: 'done', size: received, etag });
   } catch (error) {
     // What was written stays: the next transfer asks for the rest.
-    try {
-      access?.close();
-    } catch {
-      // already closed
-    }
+    await settle().catch(() => {
+      try {
+        access?.close();
+      } catch {
+        // already closed
+      }
+    });
     scope.postMessage({
       id,
       type: 'error',
