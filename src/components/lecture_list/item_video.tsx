@@ -7,6 +7,8 @@ import {
   VideoEmbeddedWidget,
   VideoPlayerWidget,
 } from '../players/players';
+import { useEffect } from 'react';
+import { preloadPlayer } from '../players/load_player';
 import { useFileUrl } from '../offline/kept_files';
 
 // The players whose flag is set, stacked, without thumbnails; no flag leaves the 16:9 box empty.
@@ -32,7 +34,9 @@ export function ItemVideo({ item, video }: { item: LectureModel; video: VideoMod
 }
 
 // An uploaded video plays from the copy kept on this device when there is one.
+// The player's code is fetched while the kept copy is looked for, not after it.
 function KeptVideo({ source }: { source: string }) {
+  useEffect(preloadPlayer, []);
   const playFrom = useFileUrl(source);
   if (playFrom === undefined) return <VideoBox />;
   return <VideoPlayerWidget source={source} playFrom={playFrom} />;

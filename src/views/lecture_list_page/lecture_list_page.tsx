@@ -12,7 +12,10 @@ import { TitleWidget } from '../../components/title_widget';
 import { lectureController } from '../../controllers/lecture_controller';
 import { singleCourseController } from '../../controllers/single_course_controller';
 import type { LectureModel } from '../../models/lecture_models';
-import { useIsTop } from '../../services/navigator';
+import { navigator, useIsTop } from '../../services/navigator';
+import { whenIdle } from '../../services/idle';
+import { hasDownloads } from '../../components/offline/kept_files';
+import { preloadPlayer } from '../../components/players/load_player';
 import { t } from '../../texts/app_localizations';
 import { ServerError } from '../../components/errors/server_error';
 import { useCourseDetail } from '../../components/use_course_detail';
@@ -25,6 +28,18 @@ import { outbox } from '../../services/outbox';
 import { CourseDownloads, ItemDownload, SectionDownload } from '../../components/lecture_list/curriculum_downloads';
 
 const NONE: readonly number[] = [];
+
+// With something downloaded, a lecture may be opened next without a connection and after a restart:
+// its page's code and the player are fetched once the list is drawn, not on the tap.
+function usePreloadForKept() {
+  useEffect(() => {
+    if (!hasDownloads()) return;
+    return whenIdle(() => {
+      void navigator.preload('/lecturesPage').catch(() => undefined);
+      preloadPlayer();
+    }, 1000);
+  }, []);
+}
 
 // An enrolled learner's table of contents of one course. It reloads the shared course detail.
 export function LectureListPage({ courseSlug, courseTitle }: { courseSlug?: string; courseTitle?: string }) {
@@ -42,6 +57,7 @@ function LectureListPageState({ courseSlug, courseTitle }: { courseSlug: string;
   if (loaded && loaded !== kept) setKept(loaded);
   const detail = loaded ?? (hasError ? undefined : kept);
   useReloadAfterMarks(courseSlug);
+  usePreloadForKept();
   // Back in the app after a while: the ticks are read again (studied elsewhere meanwhile).
   useComeBack(() => void singleCourseController.getCourse(courseSlug));
 
