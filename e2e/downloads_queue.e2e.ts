@@ -96,6 +96,38 @@ test('a connection cut mid-video is resumed by range, and the kept copy is the s
   expect(kept).toBe(served);
 });
 
+test('a file of several parts is kept whole, its parts in order and none left half written', async ({
+  page,
+  signIn,
+  standIn,
+}) => {
+  // 20 MB: three parts, each sized before it is written and the next opened while one is written.
+  const big = await standIn.bigFile(20 * 1024 * 1024 + 5);
+  await page.route('**/api/courses/study-on-the-go/lecture/*', async (route) => {
+    const answer = await route.fetch();
+    const text = (await answer.text()).replace(/"(https?:\/\/[^"]*)\/media\/lecture\.mp4"/g, `"$1${big}"`);
+    await route.fulfill({ response: answer, body: text });
+  });
+  await signIn(TRAVELLER, { lang: 'en' });
+  await openLectureList(page);
+  await top(page).getByRole('button', { name: 'Download Plan your week' }).click();
+  await expect(top(page).getByRole('img', { name: /^Downloaded, / })).toBeVisible({ timeout: 30_000 });
+  const { kept, served } = await keptAndServed(page, big);
+  expect(kept).toBe(served);
+  const names = await page.evaluate(async () => {
+    type Folder = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
+    const found: string[] = [];
+    const walk = async (folder: Folder) => {
+      for await (const handle of folder.values())
+        if (handle.kind === 'directory') await walk(handle as Folder);
+        else found.push(handle.name);
+    };
+    await walk((await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads')) as Folder);
+    return found;
+  });
+  expect(names.filter((name) => !/\.\d+$/.test(name))).toEqual([]);
+});
+
 test('a download under way when the app closes goes on when it starts again', async ({ page, signIn }) => {
   await signIn(TRAVELLER, { lang: 'en' });
   await openLectureList(page);

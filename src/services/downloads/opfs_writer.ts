@@ -72,14 +72,38 @@ async function run(command: WriterStart): Promise<void> {
     // halved the speed of a large download. Once its bytes are final (full, ended or broken off) it
     // is cut to them and takes its part's name, so a closed tab never leaves a part padded with zeros.
     let file: Movable | null = null;
-    settle = async () => {
+    // The next part is opened while this one is written, and a full part is renamed while the next
+    // is written: the bytes never wait for the file system between parts.
+    let next: Promise<{ file: Movable; access: SyncAccess }> | null = null;
+    const renames: Promise<void>[] = [];
+    const open = async (part: number, size: number) => {
+      const handle = (await folder.getFileHandle(`${name}.${part}${WRITING}`, { create: true })) as Movable;
+      const opened = await handle.createSyncAccessHandle();
+      if (size > 0) opened.truncate(size);
+      return { file: handle, access: opened };
+    };
+    // A part's bytes are final: it is cut to them and named (a failed rename is told at the end).
+    const endPart = () => {
       if (!access || !file) return;
       access.truncate(at);
       access.close();
       access = null;
-      await file.move(`${name}.${index}`);
+      const renamed = file.move(`${name}.${index}`);
+      renamed.catch(() => undefined);
+      renames.push(renamed);
       file = null;
       index++;
+    };
+    settle = async () => {
+      const shut = next;
+      next = null;
+      if (shut)
+        await shut.then(({ file: unused, access: spare }) => {
+          spare.close();
+          return folder.removeEntry(unused.name);
+        });
+      endPart();
+      await Promise.all(renames);
     };
     const reader = response.body?.getReader();
     if (!reader) throw new Error('no body');
@@ -87,16 +111,17 @@ async function run(command: WriterStart): Promise<void> {
       const { done, value } = await reader.read();
       if (done) break;
       if (!access) {
-        file = (await folder.getFileHandle(`${name}.${index}${WRITING}`, { create: true })) as Movable;
-        access = await file.createSyncAccessHandle();
-        at = 0;
         const left = total === null ? 0 : total - received;
-        if (left > 0) access.truncate(Math.min(command.partBytes, left));
+        const opened = await (next ?? open(index, Math.min(command.partBytes, left)));
+        next = left > command.partBytes ? open(index + 1, Math.min(command.partBytes, left - command.partBytes)) : null;
+        file = opened.file;
+        access = opened.access;
+        at = 0;
       }
       access.write(value, { at });
       at += value.byteLength;
       received += value.byteLength;
-      if (at >= command.partBytes) await settle();
+      if (at >= command.partBytes) endPart();
       const now = Date.now();
       if (now - told >= PROGRESS_MS) {
         told = now;
