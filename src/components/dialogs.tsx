@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ion_icon';
 import { banOutline } from 'ionicons/icons';
 import { navigator, useRoute } from '../services/navigator';
 import { ConfirmDialog } from './confirm_dialog';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ion_icon';
 import { alertCircleOutline } from 'ionicons/icons';
 
 export function FormError({ errors }: { errors: readonly string[] }) {

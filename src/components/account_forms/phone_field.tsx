@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ion_icon';
 import { chevronDown, searchOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { defaultCountries, usePhoneInput, type ParsedCountry } from 'react-international-phone';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ion_icon';
 import { eye, eyeOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { useId, type HTMLInputTypeAttribute, type ReactNode } from 'react';
 import { t } from '../../texts/app_localizations';

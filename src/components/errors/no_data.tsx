@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ion_icon';
 import { searchOutline } from 'ionicons/icons';
 import { t } from '../../texts/app_localizations';
 

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ion_icon';
 import { checkmarkCircle, eyeOutline } from 'ionicons/icons';
 import { memo, useSyncExternalStore, type KeyboardEvent, type MouseEvent } from 'react';
 import type { LectureModel, LectureSectionsModel } from '../../models/lecture_models';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ion_icon';
 import { close } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { settingController } from '../../controllers/setting_controller';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ion_icon';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { t } from '../../texts/app_localizations';
 import './offline.css';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ion_icon';
 import { languageOutline } from 'ionicons/icons';
 import { checkDarkTheme, m } from '../brightness';
 import { t } from '../../texts/app_localizations';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ion_icon';
 import './setting_switch.css';
 
 // A setting that is on or off: the whole row is the switch, so a finger anywhere on it flips it.

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonIcon } from '../../components/ion_icon';
 import { mailUnreadOutline } from 'ionicons/icons';
 import { AccountScreen } from '../../components/account_forms/account_screen';
 import { useController } from '../../components/hooks';

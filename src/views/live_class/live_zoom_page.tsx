@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../components/ion_icon';
 import { refreshOutline, videocamOffOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
 import { showConfirmDialog } from '../../components/dialogs';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../components/ion_icon';
 import { chatbubblesOutline } from 'ionicons/icons';
 import { config } from '../../../services/config';
 import { useSubmit } from '../../../components/hooks';

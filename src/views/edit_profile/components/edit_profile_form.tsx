@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../components/ion_icon';
 import { cameraOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { FormError } from '../../../components/form_error';

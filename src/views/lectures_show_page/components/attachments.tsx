@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../components/ion_icon';
 import { useEffect } from 'react';
 import { bookOutline, bookmarks, cloudDownloadOutline, documentOutline } from 'ionicons/icons';
 import { useController } from '../../../components/hooks';

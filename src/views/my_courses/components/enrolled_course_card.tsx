@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../components/ion_icon';
 import { calendarOutline, play, timeOutline } from 'ionicons/icons';
 import { CachedImageWidget } from '../../../components/cached_image_widget';
 import { RatingStars } from '../../../components/cards/rating_stars';

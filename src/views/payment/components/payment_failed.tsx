@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../components/ion_icon';
 import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
 import { MainButton } from '../../../components/main_button';
 import { t } from '../../../texts/app_localizations';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../components/ion_icon';
 import { trashOutline } from 'ionicons/icons';
 import { useSubmit } from '../../../components/hooks';
 import { navigator, useRoute } from '../../../services/navigator';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../components/ion_icon';
 import { alarmOutline } from 'ionicons/icons';
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useId, useState } from 'react';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../components/ion_icon';
 import { checkbox, play, radioButtonOff, radioButtonOn, squareOutline } from 'ionicons/icons';
 import { t } from '../../../texts/app_localizations';
 import { countdownText } from './quiz_timer';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../components/ion_icon';
 import { cartOutline } from 'ionicons/icons';
 import { navigator } from '../../../services/navigator';
 import { useRegisterCallback } from '../../../services/screen_callbacks';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../components/ion_icon';
 import { shareSocialOutline } from 'ionicons/icons';
 import { useSubmit } from '../../../components/hooks';
 import type { CourseModel } from '../../../models/course_models';
