@@ -13,7 +13,7 @@ import { openDatabase } from '../server/src/db';
 import { ar } from '../src/texts/ar';
 import { findChromium } from './chromium_path';
 
-const BUDGET_KB = 200;
+const BUDGET_KB = 160;
 
 const outDir = mkdtempSync(join(tmpdir(), 'quillora-size-'));
 execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {

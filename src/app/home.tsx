@@ -1,4 +1,4 @@
-import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
 import {
   bagHandle,
   bagHandleOutline,
@@ -21,6 +21,7 @@ import { t } from '../texts/app_localizations';
 import type { TextKey } from '../texts/en';
 import { HomeWidget } from '../views/home_page/home_widget';
 import { NewAccount } from '../components/new_account';
+import { CssIcon } from '../components/css_icon';
 
 type TabPage = ComponentType<{ refresh: () => void }>;
 
@@ -104,7 +105,7 @@ export function Home({ refresh }: { refresh: () => void }) {
               aria-label={sharedState.inCartNumber !== 0 ? `${t().cart} (${sharedState.inCartNumber})` : t().cart}
               onClick={() => select('cart')}
             >
-              <IonIcon icon={bagHandleOutline} aria-hidden="true" />
+              <CssIcon icon={bagHandleOutline} />
               {sharedState.inCartNumber !== 0 && (
                 <span className="cart-badge" data-testid="cart-badge">
                   {sharedState.inCartNumber}
@@ -162,7 +163,7 @@ function BottomBar({ tabs, selected, onSelect }: { tabs: Tab[]; selected: number
               onSelect(i);
             }}
           >
-            <IonIcon icon={i === selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+            <CssIcon icon={i === selected ? tab.selectedIcon : tab.icon} />
             {i === selected && <span className="tab-label">{t()[tab.label]}</span>}
           </button>
         ))}

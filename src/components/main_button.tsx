@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { CssIcon } from './css_icon';
 
 interface Props {
   text: string;
@@ -25,7 +25,7 @@ export function MainButton({
       onClick={press}
       disabled={disabled}
     >
-      {icon && <IonIcon icon={icon} style={{ color: 'var(--app-on-primary)' }} aria-hidden="true" />}
+      {icon && <CssIcon icon={icon} className="main-button-icon" />}
       <span>{text}</span>
     </button>
   );

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { CssIcon } from './css_icon';
 import { arrowBack, arrowForward } from './start_icons';
 import type { ReactNode } from 'react';
 import { navigator } from '../services/navigator';
@@ -42,7 +43,7 @@ export function BackArrow() {
   const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
   return (
     <button type="button" className="icon-button" aria-label={t().back} onClick={() => void navigator.maybePop()}>
-      <IonIcon icon={rtl ? arrowForward : arrowBack} aria-hidden="true" />
+      <CssIcon icon={rtl ? arrowForward : arrowBack} />
     </button>
   );
 }

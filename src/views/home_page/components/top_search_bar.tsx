@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { CssIcon } from '../../../components/css_icon';
 import { searchOutline } from '../../../components/start_icons';
 import { useState } from 'react';
 import { openCoursePage } from '../../../components/cards/open_screens';
@@ -33,7 +33,7 @@ export function AppBarSearch() {
         onChange={(event) => setSearch(event.target.value)}
       />
       <button type="submit" className="icon-button" aria-label={t().search}>
-        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <CssIcon icon={searchOutline} />
       </button>
     </form>
   );
