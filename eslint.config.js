@@ -72,6 +72,21 @@ export default tseslint.config(
     ignores: tests,
     ...reactRefresh.configs.vite(),
   },
+  // @ionic/react is one module in the start-up bundle, and its icon wrapper defines the icon element as it
+  // loads: icons come from components/ion_icon.tsx, which lets the element load with the screens using it.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='@ionic/react'] > ImportSpecifier[imported.name='IonIcon']",
+          message:
+            'Import IonIcon from components/ion_icon instead: this one puts the icon element in the start-up code.',
+        },
+      ],
+    },
+  },
   // The direction of imports, per folder. Tests may reach any layer they exercise.
   {
     files: ['src/views/**/*.{ts,tsx}'],
