@@ -1,7 +1,6 @@
-import { IonIcon } from '../../../components/ion_icon';
 import { alarmOutline } from 'ionicons/icons';
 import { Capacitor } from '@capacitor/core';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { showConfirmDialog } from '../../../components/dialogs';
 import { useMounted, useSubmit } from '../../../components/hooks';
 import { showSnackBar } from '../../../components/snack_bar';
@@ -10,7 +9,7 @@ import type { ReminderSupport } from '../../../services/live_reminders';
 import { liveRemindersOn } from '../../../services/reminder_setting';
 import { syncLiveReminders } from '../../../services/reminders';
 import { t } from '../../../texts/app_localizations';
-import './live_reminders_setting.css';
+import { SettingSwitch } from '../../../components/preferences/setting_switch';
 
 const service = () => import('../../../services/live_reminders');
 
@@ -22,8 +21,6 @@ export function LiveRemindersSetting() {
     Capacitor.isNativePlatform() ? 'native' : undefined,
   );
   const mounted = useMounted();
-  const labelId = useId();
-  const descriptionId = useId();
 
   useEffect(() => {
     if (support) return;
@@ -76,29 +73,14 @@ export function LiveRemindersSetting() {
           : '';
   const checked = on && support !== 'none';
   return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={checked}
-      aria-labelledby={labelId}
-      aria-describedby={descriptionId}
-      aria-busy={busy}
+    <SettingSwitch
+      icon={alarmOutline}
+      label={t().liveRemindersSetting}
+      description={description}
+      checked={checked}
+      busy={busy}
       disabled={!available || busy}
-      className="menu-row live-reminders-setting"
-      onClick={() => void submit()}
-    >
-      <span className="menu-icon">
-        <IonIcon icon={alarmOutline} aria-hidden="true" />
-      </span>
-      <span className="live-reminders-text">
-        <span id={labelId}>{t().liveRemindersSetting}</span>
-        <span id={descriptionId} className="live-reminders-description">
-          {description}
-        </span>
-      </span>
-      <span className={checked ? 'live-reminders-track on' : 'live-reminders-track'} aria-hidden="true">
-        <span className="live-reminders-thumb" />
-      </span>
-    </button>
+      onChange={() => void submit()}
+    />
   );
 }
