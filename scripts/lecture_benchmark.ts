@@ -13,6 +13,7 @@ import {
   launchChromium,
   median,
   phoneContext,
+  profiled,
   signInToken,
   startStandIn,
   timed,
@@ -73,32 +74,16 @@ await openCourse(TITLE);
 const cdp = await context.newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-// With BENCH_DEBUG set, prints where the main thread spent one measured run.
-async function profiled<T>(when: boolean, run: () => Promise<T>): Promise<T> {
-  if (!process.env.BENCH_DEBUG || !when) return run();
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
-  const result = await run();
-  const { profile } = await cdp.send('Profiler.stop');
-  const self = new Map<string, number>();
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const dt = profile.timeDeltas ?? [];
-  (profile.samples ?? []).forEach((id, i) => {
-    const f = byId.get(id)!.callFrame;
-    const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
-  });
-  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15);
-  console.log(top.map(([k, v]) => `    ${v.toFixed(0)} ms ${k}`).join('\n'));
-  return result;
-}
-
+// With BENCH_DEBUG set, one measured run prints where the main thread spent its time.
 const results = { content: [] as number[], drawerFirst: [] as number[], drawer: [] as number[], next: [] as number[] };
 const top = () => page.locator('.route-layer').last();
 for (let run = 0; run < RUNS; run++) {
   const bar = top().locator('.course-bottom-bar').getByRole('button').last();
-  results.content.push(await profiled(run === 1, () => timed(page, conditions.content, () => bar.click())));
+  results.content.push(
+    await profiled(cdp, Boolean(process.env.BENCH_DEBUG) && run === 1, () =>
+      timed(page, conditions.content, () => bar.click()),
+    ),
+  );
   await page.waitForTimeout(400);
   const menu = top().getByRole('button', { name: 'Menu' });
   results.drawerFirst.push(await timed(page, conditions.drawer, () => menu.click()));
@@ -133,7 +118,11 @@ await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 const pdf: number[] = [];
 for (let run = 0; run < RUNS; run++) {
   const attachment = top().getByRole('button', { name: 'Study handbook (50 pages)' });
-  pdf.push(await profiled(run === 1, () => timed(page, conditions.pdf, () => attachment.click())));
+  pdf.push(
+    await profiled(cdp, Boolean(process.env.BENCH_DEBUG) && run === 1, () =>
+      timed(page, conditions.pdf, () => attachment.click()),
+    ),
+  );
   await page.waitForTimeout(300);
   await top().getByRole('button', { name: 'Back' }).first().click();
   await page.waitForTimeout(500);

@@ -8,7 +8,17 @@
 // With BENCH_PROFILE set, prints where the main thread spent a warm tap (self time by function); for
 // readable names, build with `npx vite build --minify false --outDir <dir>` and pass BENCH_DIST=<dir>.
 import type { CDPSession, Page } from '@playwright/test';
-import { TOP, buildClient, launchChromium, median, phoneContext, slowedPage, startStandIn, timed } from './bench/setup';
+import {
+  TOP,
+  buildClient,
+  launchChromium,
+  median,
+  phoneContext,
+  profiled,
+  slowedPage,
+  startStandIn,
+  timed,
+} from './bench/setup';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const CPU = 4;
@@ -21,26 +31,6 @@ const card = (page: Page) => page.locator('.home-list [aria-label="Featured Cour
 const back = (page: Page) => page.locator('.route-layer').last().getByRole('button', { name: 'Back', exact: true });
 const coursePainted = `${TOP}?.querySelector('h1.course-title') && document.querySelectorAll('.route-layer').length > 1`;
 const homeOnly = () => document.querySelectorAll('.route-layer').length === 1;
-
-async function profiled<T>(cdp: CDPSession, when: boolean, run: () => Promise<T>): Promise<T> {
-  if (!process.env.BENCH_PROFILE || !when) return run();
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
-  const result = await run();
-  const { profile } = await cdp.send('Profiler.stop');
-  const self = new Map<string, number>();
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const dt = profile.timeDeltas ?? [];
-  (profile.samples ?? []).forEach((id, i) => {
-    const f = byId.get(id)!.callFrame;
-    const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
-  });
-  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20);
-  console.log(top.map(([k, v]) => `    ${v.toFixed(1)} ms ${k}`).join('\n'));
-  return result;
-}
 
 // Main-thread work of one tap (CPU time, less swayed by a loaded machine than the wall clock): from
 // Chromium's own counters, read before the tap and once its page is painted.
@@ -70,7 +60,11 @@ for (let run = 0; run < RUNS; run++) {
     await page.waitForFunction(homeOnly);
     await page.waitForTimeout(400);
     const start = await counters(cdp);
-    warm.push(await profiled(cdp, run === 0 && i === 1, () => timed(page, coursePainted, () => card(page).click())));
+    warm.push(
+      await profiled(cdp, Boolean(process.env.BENCH_PROFILE) && run === 0 && i === 1, () =>
+        timed(page, coursePainted, () => card(page).click()),
+      ),
+    );
     const end = await counters(cdp);
     work.push(Object.fromEntries(WORK.map((name) => [name, end[name] - start[name]])) as Work);
   }

@@ -166,3 +166,25 @@ export const median = (values: number[]) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+
+// Runs `run`; when `when` holds, samples the main thread meanwhile and prints the `top` functions
+// by their own time (to see where one measured tap went).
+export async function profiled<T>(cdp: CDPSession, when: boolean, run: () => Promise<T>, top = 20): Promise<T> {
+  if (!when) return run();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const result = await run();
+  const { profile } = await cdp.send('Profiler.stop');
+  const self = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const dt = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, i) => {
+    const f = byId.get(id)!.callFrame;
+    const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+  });
+  const sorted = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, top);
+  console.log(sorted.map(([k, v]) => `    ${v.toFixed(1)} ms ${k}`).join('\n'));
+  return result;
+}
