@@ -143,7 +143,7 @@ export class DatabaseHelper {
       if (copy) return copy;
       throw new NoConnectionError(error);
     }
-    kept.keep(slot, response.statusCode, response.data);
+    kept.keepSoon(slot, response.statusCode, response.data);
     return response;
   }
 

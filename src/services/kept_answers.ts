@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from './config';
 import { indexKey } from './downloads/names';
+import { whenIdle } from './idle';
 import { api } from './endpoints';
 import { dataBase, localDataBase, type LocalDataBase } from './local_database';
 import { contentLanguage } from '../models/app_lang';
@@ -61,6 +62,36 @@ export class KeptAnswers {
     return { key: `${PREFIX}${email}.${contentLanguage.code}.${path}`, token };
   }
 
+  // Keeping a copy (a stringify and a store write of up to a few hundred KB) waits for an idle moment, so
+  // the screen that asked draws first. A read finds what still waits; a page going away keeps it at once.
+  private readonly waiting = new Map<string, { slot: KeptSlot; statusCode: number; data: unknown; at: number }>();
+  private cancelWait: (() => void) | undefined;
+  private watchingPage = false;
+
+  keepSoon(slot: KeptSlot, statusCode: number, data: unknown, now = Date.now()): void {
+    if (typeof window === 'undefined') return this.keep(slot, statusCode, data, now);
+    if (!isTakenAnswer(statusCode, data)) return;
+    this.waiting.delete(slot.key);
+    this.waiting.set(slot.key, { slot, statusCode, data, at: now });
+    this.cancelWait ??= whenIdle(() => this.flush(), 1000);
+    if (!this.watchingPage) {
+      this.watchingPage = true;
+      window.addEventListener('pagehide', () => this.flush());
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') this.flush();
+      });
+    }
+  }
+
+  // Keeps every answer still waiting.
+  flush(): void {
+    this.cancelWait?.();
+    this.cancelWait = undefined;
+    const waiting = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const { slot, statusCode, data, at } of waiting) this.keep(slot, statusCode, data, at);
+  }
+
   keep(slot: KeptSlot, statusCode: number, data: unknown, now = Date.now()): void {
     if (!isTakenAnswer(statusCode, data)) return;
     // Signed out or another account meanwhile: this answer is no longer theirs to keep.
@@ -89,6 +120,9 @@ export class KeptAnswers {
   answer(slot: KeptSlot): KeptAnswer | undefined {
     // Only the account that sent the request, while it is still signed in.
     if (this.store.read('token') !== slot.token) return undefined;
+    const waiting = this.waiting.get(slot.key);
+    if (waiting?.slot.token === slot.token)
+      return { statusCode: waiting.statusCode, data: waiting.data, keptAt: waiting.at };
     const value = this.store.read(slot.key);
     if (value === undefined) return undefined;
     const split = value.indexOf('\n');
@@ -102,6 +136,8 @@ export class KeptAnswers {
 
   // Account deletion: that account's answers leave the device.
   forgetAccount(email: string): void {
+    // What still waits is kept only for the account signed in now (none, once its token is gone).
+    this.flush();
     const prefix = `${PREFIX}${email}.`;
     for (const key of this.store.keys()) {
       if (!key.startsWith(prefix)) continue;
