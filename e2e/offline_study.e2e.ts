@@ -211,7 +211,9 @@ for (const [lang, texts, course] of [
     await expect(list.getByRole('heading', { level: 3 }).first()).toBeVisible();
     // the home tab's message about the catalogue it could not load (its own failure path) goes first
     await expect(page.locator('.snack-bar')).toHaveCount(0, { timeout: 10_000 });
-    await page.screenshot({ path: `docs/offline-lecture-list-${lang}.png` });
+    // QUILLORA_DOCS=1 writes the pictures of docs/; otherwise they go with the test's output.
+    const picture = `offline-lecture-list-${lang}.png`;
+    await page.screenshot({ path: process.env.QUILLORA_DOCS ? `docs/${picture}` : test.info().outputPath(picture) });
 
     // The grey title of the list's top bar is the accepted contrast of the accessibility suite.
     const audit = await new AxeBuilder({ page })
