@@ -29,6 +29,35 @@ async function items(api: PlatformApi, token: string) {
   };
 }
 
+// The bundled headless Chromium forgets the context's offline state in a page loaded while offline: its
+// navigator.onLine says true although every request fails (Debian's Chromium says false). A device that
+// is offline says so, so the page is told what the context is, and hears "online" when it comes back if
+// the browser itself does not send it.
+async function goOffline(page: Page) {
+  await page.context().setOffline(true);
+  await page.addInitScript(() => {
+    const native = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!.get!;
+    const w = window as unknown as { nativeOnlineAtStart?: boolean };
+    w.nativeOnlineAtStart = native.call(navigator);
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get() {
+        return sessionStorage.getItem('e2e-offline') === '1' ? false : native.call(this);
+      },
+    });
+  });
+  await page.evaluate(() => sessionStorage.setItem('e2e-offline', '1'));
+}
+
+async function goOnline(page: Page) {
+  await page.context().setOffline(false);
+  await page.evaluate(() => {
+    sessionStorage.removeItem('e2e-offline');
+    if ((window as unknown as { nativeOnlineAtStart?: boolean }).nativeOnlineAtStart)
+      window.dispatchEvent(new Event('online'));
+  });
+}
+
 /** Starts the app again in the same tab, past the splash. */
 async function restart(page: Page) {
   await page.clock.install();
@@ -50,7 +79,6 @@ test.beforeEach(async ({ standIn }) => standIn.reset());
 
 test('a downloaded course is studied offline after a restart, and its marks reach the platform once each, in order', async ({
   page,
-  context,
   api,
   signIn,
 }) => {
@@ -98,7 +126,7 @@ test('a downloaded course is studied offline after a restart, and its marks reac
     const path = new URL(request.url()).pathname;
     if (/^\/api\/(content_complete|courses-complete)\//.test(path)) marks.push(`${request.method()} ${path}`);
   });
-  await context.setOffline(true);
+  await goOffline(page);
   await restart(page);
 
   // My Courses from what the device kept, with the notice.
@@ -171,7 +199,7 @@ test('a downloaded course is studied offline after a restart, and its marks reac
   await expect(myCourses.getByRole('status').filter({ hasText: en.offlineNotice })).toBeVisible();
 
   // Online again: each mark reaches the stand-in once, in the order made.
-  await context.setOffline(false);
+  await goOnline(page);
   const expected = [
     `GET /api/content_complete/${video.id}`,
     `GET /api/content_complete/${pictures.id}`,
@@ -193,7 +221,7 @@ for (const [lang, texts, course] of [
   ['en', en, COURSE],
   ['ar', ar, 'الدراسة أثناء التنقل'],
 ] as const) {
-  test(`[${lang}] the lecture list offline, drawn from what the device kept`, async ({ page, context, signIn }) => {
+  test(`[${lang}] the lecture list offline, drawn from what the device kept`, async ({ page, signIn }) => {
     test.setTimeout(90_000);
     await signIn(TRAVELLER, { lang });
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
@@ -203,7 +231,7 @@ for (const [lang, texts, course] of [
       new RegExp(texts.downloadDone.replace('{size}', '')),
       { timeout: 60_000 },
     );
-    await context.setOffline(true);
+    await goOffline(page);
     await restart(page);
     await openCourseFromMyCourses(page, texts, course);
     const list = top(page).locator('.lecture-list-page');
@@ -224,7 +252,7 @@ for (const [lang, texts, course] of [
     expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
     // The connection comes back: My Courses reads the platform again by itself.
-    await context.setOffline(false);
+    await goOnline(page);
     await page.goBack();
     const myCourses = page.locator('.my-courses');
     await expect(myCourses.getByRole('button', { name: course })).toBeVisible();
