@@ -233,6 +233,8 @@ export function apiRequests(page: Page) {
 // Drags the list down from near its top with a finger, far enough for the pull-to-refresh indicator,
 // and lets go. The clock is left as it is: the caller decides how time moves after the release.
 export async function pullToRefresh(page: Page, list: Locator = page.locator('.home-list')) {
+  // The refresher takes a pull only once its gesture code has loaded (it may come just after the list).
+  await expect(list.locator('xpath=ancestor::ion-content[1]//ion-refresher')).toHaveClass(/refresher-native/);
   const box = (await list.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + 10];
   const touch = await page.context().newCDPSession(page);
