@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './fixtures';
+import { test, expect, tapOutsideDialog, openApp } from './fixtures';
 import {
   apiLogin,
   field,
@@ -231,7 +231,7 @@ test.describe('password recovery', () => {
       'A message has been sent to your email with a link to reset your password',
     );
     await expect(alertDialog(page).locator('.alert-message')).toHaveClass(/extra-bold/);
-    await page.mouse.click(5, 5);
+    await tapOutsideDialog(page);
     await expect(alertDialog(page)).toHaveCount(0);
 
     await field(page, 'E-mail').fill('nobody.here@quillora.test');
@@ -240,7 +240,7 @@ test.describe('password recovery', () => {
       'Your email is not already registered with us, or you entered the wrong way, please check and try again',
     );
     // The screen stays, with the address in its field.
-    await page.mouse.click(5, 5);
+    await tapOutsideDialog(page);
     await expect(field(page, 'E-mail')).toHaveValue('nobody.here@quillora.test');
   });
 
@@ -276,7 +276,7 @@ test.describe('password change', () => {
     await field(page, 'Confirm new password').fill('Changed2026x');
     await page.getByRole('button', { name: 'Change Password' }).click();
     await expect(alertDialog(page)).toHaveText('Password changed successfully');
-    await page.mouse.click(5, 5);
+    await tapOutsideDialog(page);
     expect((await apiLogin(standIn, learner.email, 'Changed2026x')).status).toBe(true);
 
     // The old password is no longer right: the server says so.

@@ -1,4 +1,4 @@
-import { test, expect, DEMO_LEARNER } from './fixtures';
+import { test, expect, tapOutsideDialog, DEMO_LEARNER } from './fixtures';
 import {
   apiLogin,
   field,
@@ -144,7 +144,7 @@ test.describe('edit profile', () => {
     await expect(field(page, 'Username')).toHaveValue('Guarded Edit');
     await page.goBack();
     await expect(page.getByRole('dialog')).toContainText('Are you sure');
-    await page.mouse.click(5, 5);
+    await tapOutsideDialog(page);
     await expect(field(page, 'Username')).toHaveValue('Guarded Edit');
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.getByRole('button', { name: 'Yes' }).click();
@@ -170,7 +170,7 @@ test.describe('edit profile', () => {
     await page.getByRole('button', { name: 'Edit Profile' }).last().click();
     const msg = ((await (await answer).json()) as { msg: string }).msg;
     await expect(page.getByRole('dialog')).toHaveText(msg);
-    await page.mouse.click(5, 5);
+    await tapOutsideDialog(page);
     await expect(field(page, 'E-mail')).toHaveValue('learner@quillora.test');
   });
 });
@@ -198,7 +198,7 @@ test.describe('sign-out and deletion', () => {
       "Looks like we're having a problem right now, please try again later",
     );
     expect(await stored(page, 'token')).toBeTruthy();
-    await page.mouse.click(5, 5);
+    await tapOutsideDialog(page);
     await expect(page.getByRole('button', { name: 'SignOut' })).toBeVisible();
     await expect(page.locator('.menu-spinner')).toHaveCount(0);
   });
@@ -218,7 +218,7 @@ test.describe('sign-out and deletion', () => {
     await noAnswerNext(page, '/api/auth/delete-myaccount');
     await page.getByRole('button', { name: 'حذف الحساب بشكل نهائي' }).click();
     await expect(dialog.last()).toHaveText("Looks like we're having a problem right now, please try again later");
-    await page.mouse.click(5, 5);
+    await tapOutsideDialog(page);
     await expect(dialog).toHaveCount(1);
     expect(await stored(page, 'token')).toBeTruthy();
 
@@ -273,7 +273,7 @@ test.describe('language and theme', () => {
 
     await themeEntry.click();
     await expect(page.getByRole('dialog')).toContainText('Chose Theme Mode');
-    await page.mouse.click(5, 5);
+    await tapOutsideDialog(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await stored(page, 'themeMood')).toBe('ThemeMode.light');
 
@@ -409,7 +409,7 @@ test.describe("the platform's limits", () => {
     await name.fill('L'.repeat(101));
     await page.getByRole('button', { name: 'Edit Profile' }).last().click();
     await expect(page.getByRole('dialog')).toHaveText(/not be greater than 100 characters|100 حرف/);
-    await page.mouse.click(5, 5);
+    await tapOutsideDialog(page);
     await expect(name).toHaveValue('L'.repeat(101));
   });
 });

@@ -1,4 +1,4 @@
-import { test, expect, platformApi, DEMO_LEARNER } from './fixtures';
+import { test, expect, tapOutsideDialog, platformApi, DEMO_LEARNER } from './fixtures';
 import { actionBar, barLoaded, freshLearner, openCourse, signedOut } from './course_helpers';
 import type { Page } from '@playwright/test';
 import { barBlockLetter as letter } from '../src/components/bar_block_letters';
@@ -176,7 +176,7 @@ test.describe('the curriculum for a learner who is not enrolled', () => {
     await expect(dialog.locator('.preview-content')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('preview-dialog.png') });
     // A tap outside closes it.
-    await page.mouse.click(5, 5);
+    await tapOutsideDialog(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });

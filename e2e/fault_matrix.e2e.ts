@@ -2,7 +2,7 @@
 // 30-s time-out (under the fake clock), an HTML 500 page, a dropped connection, a JSON body cut off half
 // way, and a refused token. Each cell must end in the screen's failure state or message, keep a way back,
 // and raise no uncaught error and no console error of the app's own.
-import { test, expect, openApp, openSignedIn, type StandIn } from './fixtures';
+import { test, expect, tapOutsideDialog, openApp, openSignedIn, type StandIn } from './fixtures';
 import { actionBar, barLoaded, openCourse } from './course_helpers';
 import { field } from './account_support';
 import type { Page, Request } from '@playwright/test';
@@ -106,7 +106,7 @@ async function openSignInScreen(page: Page) {
 async function alertSays(page: Page, text: string) {
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText(text);
-  await page.mouse.click(8, 8);
+  await tapOutsideDialog(page);
   await expect(dialog).toHaveCount(0);
 }
 
@@ -250,7 +250,7 @@ const SCREENS: Screen[] = [
       // A refusal without a message of its own gets the general one, never "null".
       await expect(dialog).toContainText(kind === 'unauth' ? 'Something went wrong' : PROBLEM);
       // A tap outside closes it.
-      await page.mouse.click(8, 8);
+      await tapOutsideDialog(page);
       await expect(dialog).toHaveCount(0);
       await expect(field(page, 'Username')).toHaveValue('Typed Before The Fault');
     },

@@ -230,6 +230,15 @@ export function apiRequests(page: Page) {
   return sent;
 }
 
+// A tap outside the top dialog, at a point of the screen (its corner unless given), once the dialog is
+// on screen: a tap in the very frame the dialog came in goes where the screen showed something else,
+// and over a frame of another process (the live class page) the browser sends it to that frame.
+export async function tapOutsideDialog(page: Page, x = 8, y = 8) {
+  const barrier = page.locator('.dialog-barrier').last();
+  await barrier.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  await barrier.click({ position: { x, y } });
+}
+
 // Drags the list down from near its top with a finger, far enough for the pull-to-refresh indicator,
 // and lets go. The clock is left as it is: the caller decides how time moves after the release.
 export async function pullToRefresh(page: Page, list: Locator = page.locator('.home-list')) {

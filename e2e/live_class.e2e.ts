@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, openSignedIn, platformApi, signInStore, API_KEY, type StandIn } from './fixtures';
+import { test, expect, tapOutsideDialog, openSignedIn, platformApi, signInStore, API_KEY, type StandIn } from './fixtures';
 import { actionBar, barLoaded, openCourse } from './course_helpers';
 import { ar } from '../src/texts/ar';
 import { en } from '../src/texts/en';
@@ -143,7 +143,7 @@ for (const [lang, texts] of LANGS) {
       // a tap outside the dialog counts as "No"
       await page.goBack();
       await expect(dialog).toBeVisible();
-      await page.mouse.click(10, 830);
+      await tapOutsideDialog(page, 10, 830);
       await expect(dialog).toHaveCount(0);
       await expect(livePage(page)).toBeVisible();
 

@@ -1,7 +1,7 @@
 // Whatever a learner types is sent exactly as it stands in the field, and stays in the field when the
 // server refuses it: the naughty strings and some script payloads, typed into the search box, the
 // sign-in and sign-up forms, the profile editor, the question to the instructor and the assignment text.
-import { test, expect, openApp } from './fixtures';
+import { test, expect, tapOutsideDialog, openApp } from './fixtures';
 import { NAUGHTY_STRINGS, XSS_PAYLOADS } from './hostile_payloads';
 import { field } from './account_support';
 import { barLoaded, openCourse } from './course_helpers';
@@ -65,7 +65,7 @@ function multipartField(request: Request, name: string): string | undefined {
 // Closes an alert dialog with a tap outside it.
 async function closeDialog(page: Page) {
   await expect(page.getByRole('dialog')).toBeVisible();
-  await page.mouse.click(8, 8);
+  await tapOutsideDialog(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
