@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, openApp, DEMO_LEARNER } from './fixtures';
+import { test, expect, apiRequests, openApp, DEMO_LEARNER } from './fixtures';
 import { passSplash } from './account_support';
 import { freshLearner, putInCart } from './course_helpers';
 import type { Page } from '@playwright/test';
@@ -29,9 +29,13 @@ test.beforeEach(async ({ standIn }) => {
 test('a course address opens that course page after the splash; back leaves it for the home tab and "/"', async ({
   page,
 }) => {
+  const sent = apiRequests(page);
   await openApp(page, { store: ENGLISH, path: '/courses/web-foundations' });
   await expect(courseHeading(page)).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/courses/web-foundations');
+  // the page drawn once its detail came does not ask for it again
+  await expect(page.getByRole('button', { name: 'Add to cart' })).toBeVisible();
+  expect(sent.filter((r) => r.path === '/api/courses/web-foundations')).toHaveLength(1);
   await page.screenshot({ path: test.info().outputPath('course-link.png') });
   // the browser's back, as a learner of the web build goes back
   await page.goBack();

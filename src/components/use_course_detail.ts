@@ -12,8 +12,9 @@ export type CourseDetailState = CourseRecord;
 // is shared: a course page opened on top (a related course) loads its course into it, and the page
 // underneath, drawn again when that one closes, still shows and acts on its own course, which the
 // controller keeps by slug. The request starts before the first paint, so the screen never shows
-// (or builds its action bar from) the course another screen loaded last.
-export function useCourseDetail(slug: string): CourseDetailState {
+// (or builds its action bar from) the course another screen loaded last. `load: false` reads the
+// record a load of this screen already brought (a page drawn again once its detail came).
+export function useCourseDetail(slug: string, { load: loads = true } = {}): CourseDetailState {
   const controller = singleCourseController;
   // Redraws only when this slug's record changes: the start of a load leaves a page that waits for
   // its first detail as it was, so its first frame is not built twice.
@@ -27,7 +28,7 @@ export function useCourseDetail(slug: string): CourseDetailState {
     });
   });
   useLayoutEffect(() => {
-    if (started.current) return;
+    if (started.current || !loads) return;
     started.current = true;
     load();
   }, []);

@@ -37,7 +37,8 @@ function LinkedCoursePage({ slug, refresh }: { slug: string; refresh?: () => voi
   const { detail, hasError } = useCourseDetail(slug);
   const [course, setCourse] = useState(detail?.courses);
   if (detail && !course) setCourse(detail.courses);
-  if (course) return <SingleCoursePageState course={course} refresh={refresh ?? (() => undefined)} />;
+  // drawn from the detail this page loaded, which it does not ask for again
+  if (course) return <SingleCoursePageState course={course} refresh={refresh ?? (() => undefined)} loaded />;
   return (
     <Screen
       title={<span className="centred-title">{t().courseDetails}</span>}
@@ -62,11 +63,19 @@ function LinkedCoursePage({ slug, refresh }: { slug: string; refresh?: () => voi
   );
 }
 
-function SingleCoursePageState({ course, refresh }: { course: CourseModel; refresh: () => void }) {
+function SingleCoursePageState({
+  course,
+  refresh,
+  loaded = false,
+}: {
+  course: CourseModel;
+  refresh: () => void;
+  loaded?: boolean;
+}) {
   // Fixed at the first build: signing in or out elsewhere does not swap the bars.
   const [hasToken] = useState(() => sharedState.tokenState);
   const [video] = useState(() => VideoModel.fromJSON(course.videoSrc));
-  const { detail } = useCourseDetail(course.slug);
+  const { detail } = useCourseDetail(course.slug, { load: !loaded });
   // The lecture page's code is fetched while the learner reads, so its first opening is quick too.
   useEffect(() => {
     if (!hasToken || !detail) return;
