@@ -1,6 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, tapOutsideDialog, openSignedIn, platformApi, signInStore, API_KEY, type StandIn } from './fixtures';
+import {
+  test,
+  expect,
+  tapOutsideDialog,
+  openSignedIn,
+  platformApi,
+  signInStore,
+  API_KEY,
+  type StandIn,
+} from './fixtures';
 import { actionBar, barLoaded, openCourse } from './course_helpers';
 import { ar } from '../src/texts/ar';
 import { en } from '../src/texts/en';

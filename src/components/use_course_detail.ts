@@ -31,6 +31,6 @@ export function useCourseDetail(slug: string, { load: loads = true } = {}): Cour
     if (started.current || !loads) return;
     started.current = true;
     load();
-  }, []);
+  }, [loads]);
   return controller.recordFor(slug);
 }
