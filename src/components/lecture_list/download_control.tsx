@@ -18,6 +18,7 @@ import { useSubmit } from '../hooks';
 import { loadedDownloads, useGroupDownload, useItemDownload, type ItemView } from '../use_downloads';
 import { failureText, keeping, statusText } from './download_states';
 import { startDownloads } from './start_downloads';
+import '../outlined_button.css';
 import './download_control.css';
 
 // An item's download state at the end of its row: a button to download it, its place in the queue,
@@ -199,7 +200,7 @@ export function GroupDownload({
   if (group.active > 0) {
     return (
       <span
-        className="group-download busy"
+        className="outlined-button group-download busy"
         role="progressbar"
         aria-label={`${name}: ${t().downloadStarted}`}
         aria-valuemin={0}
@@ -216,7 +217,7 @@ export function GroupDownload({
   if (group.done === keptIds.length) {
     const done = statusText({ kind: 'done', size: group.size });
     return (
-      <span className="group-download done" role="img" aria-label={`${name}: ${done}`}>
+      <span className="outlined-button group-download done" role="img" aria-label={`${name}: ${done}`}>
         <CssIcon icon={checkmarkCircle} />
         {group.size > 0 && <span aria-hidden="true">{formatBytes(group.size)}</span>}
       </span>
@@ -225,7 +226,7 @@ export function GroupDownload({
   return (
     <button
       type="button"
-      className="group-download"
+      className="outlined-button group-download"
       aria-label={name}
       aria-busy={start.busy}
       onClick={() => void start.submit()}

@@ -19,6 +19,7 @@ import { navigator } from '../../services/navigator';
 import { sharedState } from '../../services/provider';
 import { registeredCallback } from '../../services/screen_callbacks';
 import { t } from '../../texts/app_localizations';
+import '../../components/outlined_button.css';
 import './downloads_page.css';
 
 // What the signed-in account keeps on this device, course by course, with the room it takes and
@@ -97,7 +98,7 @@ function KeptList({ engine, items }: { engine: Downloads; items: KeptItem[] }) {
       <div className="downloads-delete-all">
         <button
           type="button"
-          className="downloads-delete-all-button"
+          className="outlined-button downloads-delete-all-button"
           aria-busy={deleteAll.busy}
           onClick={() => void deleteAll.submit()}
         >
