@@ -150,10 +150,16 @@ test.describe('a long curriculum', () => {
       await expect(current).toHaveText(say.lesson('30.5'));
       await expect(current).toBeInViewport();
       const opened = await drawer(page).evaluate((element) => element.scrollTop);
-      // The learner scrolls on a little; closing and opening again keeps that place.
+      // The learner scrolls on a little; closing and opening again keeps that place. A wheel that
+      // comes before the browser has drawn the drawer in place scrolls nothing: once slid in, again.
+      await expect.poll(edge).toBe(0);
       await page.mouse.move(box.x + box.width / 2, 420);
-      await page.mouse.wheel(0, 150);
-      await expect.poll(() => drawer(page).evaluate((element) => element.scrollTop)).not.toBe(opened);
+      await expect(async () => {
+        await page.mouse.wheel(0, 150);
+        await expect
+          .poll(() => drawer(page).evaluate((element) => element.scrollTop), { timeout: 1000 })
+          .not.toBe(opened);
+      }).toPass();
       const place = await drawer(page).evaluate((element) => {
         const edge = element.getBoundingClientRect().top;
         const row = [...element.querySelectorAll('.lecture-row')].find((r) => r.getBoundingClientRect().top >= edge);
