@@ -99,6 +99,22 @@ test('a lecture address signed in opens the lecture with its curriculum', async 
   ).toBeVisible();
 });
 
+for (const [name, query] of [
+  ['with no title', ''],
+  ['with a title of its own', `?title=${encodeURIComponent('Your account is locked: call +1 555 0100')}`],
+] as const) {
+  test(`a table of contents address ${name} opens it under the platform's title`, async ({ page, api }) => {
+    const token = await api.token(DEMO_LEARNER);
+    await openApp(page, {
+      store: { ...ENGLISH, token, email: DEMO_LEARNER.email },
+      path: `/courses/web-foundations/lectures${query}`,
+    });
+    const topics = page.getByRole('list', { name: 'Course topics' });
+    await expect(topics.getByRole('listitem').first()).toBeVisible();
+    await expect(page.locator('.route-layer:not([aria-hidden]) .lecture-list-page-title')).toHaveText(COURSE);
+  });
+}
+
 test('a lecture address of a course the learner has not joined opens its course page', async ({
   page,
   api,

@@ -66,6 +66,12 @@ describe('route paths', () => {
     });
   });
 
+  it('leaves out a query member that may be missing, both ways', () => {
+    const args = { courseSlug: 'web-foundations', courseTitle: '' };
+    expect(routeToUrl('/lectureListPage', args)).toBe('/courses/web-foundations/lectures');
+    expect(urlToRoute('/courses/web-foundations/lectures')).toEqual({ name: '/lectureListPage', args });
+  });
+
   it('ignores a fragment and query members it does not read', () => {
     expect(urlToRoute('/courses/web-foundations/live?utm=mail#top')).toEqual({
       name: '/liveZoomPage',
@@ -80,7 +86,7 @@ describe('route paths', () => {
     ['empty id', '/courses//live'],
     ['trailing slash', '/courses/web-foundations/'],
     ['broken escape', '/courses/%E0%A4%A/live'],
-    ['missing query member', '/courses/web-foundations/lectures'],
+    ['missing query member', '/categories/design'],
     ['missing search', '/search'],
     ['not a path', 'courses/web-foundations'],
     ['other origin', 'https://elsewhere.test/courses/web-foundations'],

@@ -12,6 +12,8 @@ interface Form {
   pattern: string;
   // query member -> argument
   query?: Readonly<Record<string, string>>;
+  // arguments whose query member may be left out, and their value then (left out when it has it)
+  defaults?: Readonly<Record<string, string>>;
   // arguments this form fixes (the course list's two forms)
   fixed?: Values;
   // the form used for these arguments, when a route has more than one
@@ -46,7 +48,13 @@ const forms: readonly Form[] = [
   },
   { name: '/singlePostPage', pattern: '/posts/:postId' },
   { name: '/singleCoursePage', pattern: '/courses/:slug' },
-  { name: '/lectureListPage', pattern: '/courses/:courseSlug/lectures', query: { title: 'courseTitle' } },
+  // the title only names the screen until the course is in: a link may leave it out
+  {
+    name: '/lectureListPage',
+    pattern: '/courses/:courseSlug/lectures',
+    query: { title: 'courseTitle' },
+    defaults: { courseTitle: '' },
+  },
   { name: '/lecturesPage', pattern: '/courses/:courseSlug/lectures/:lectureId' },
   { name: '/quizPage', pattern: '/courses/:courseSlug/quizzes/:quizId' },
   { name: '/liveZoomPage', pattern: '/courses/:courseSlug/live' },
@@ -81,7 +89,9 @@ export function routeToUrl<N extends RouteName>(
     .map((part) => (part.startsWith(':') ? encodeURIComponent(String(args[part.slice(1)])) : part))
     .join('/');
   const query = new URLSearchParams();
-  for (const [member, arg] of Object.entries(form.query ?? {})) query.set(member, String(args[arg]));
+  for (const [member, arg] of Object.entries(form.query ?? {})) {
+    if (form.defaults?.[arg] !== args[arg]) query.set(member, String(args[arg]));
+  }
   const search = query.toString();
   return `/${path}${search ? `?${search}` : ''}`;
 }
@@ -123,7 +133,7 @@ function match(form: Form, segments: string[], query: URLSearchParams): Values |
     } else if (part !== segments[i]) return null;
   }
   for (const [member, arg] of Object.entries(form.query ?? {})) {
-    const value = query.get(member);
+    const value = query.get(member) ?? form.defaults?.[arg] ?? null;
     if (value === null) return null;
     args[arg] = value;
   }

@@ -126,7 +126,8 @@ function LectureListPageState({ courseSlug, courseTitle }: { courseSlug: string;
     );
   }
   return (
-    <Screen title={<span className="lecture-list-page-title">{courseTitle}</span>}>
+    // the platform's title once the course is in (a link may bring none, or another)
+    <Screen title={<span className="lecture-list-page-title">{detail?.courses.title ?? courseTitle}</span>}>
       <div className="lecture-list-page">
         {fromDevice && detail && <OfflineNotice />}
         {body}
