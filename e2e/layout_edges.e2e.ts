@@ -74,6 +74,34 @@ test.describe('rough edges', () => {
     expect(lines).toBeLessThanOrEqual(2);
   });
 
+  test('at 320 px every tab label stays on one line and the tab bar keeps its height', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openApp(page, { store: ENGLISH });
+    const bar = page.locator('nav.bottom-bar');
+    await expect(bar).toBeVisible();
+    const homeHeight = (await bar.boundingBox())!.height;
+    for (const n of [1, 2, 3, 0]) {
+      await tabs(page).nth(n).click();
+      const label = page.locator('.tab-button.selected .tab-label');
+      await expect(label).toBeVisible();
+      const fit = await label.evaluate((el) => {
+        const row = el.closest('.bottom-bar-row')!;
+        const edges = row.getBoundingClientRect();
+        // one box per line the text is laid out on
+        const text = document.createRange();
+        text.selectNodeContents(el);
+        return {
+          lines: new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size,
+          inside: [...row.querySelectorAll('.tab-button')]
+            .map((b) => b.getBoundingClientRect())
+            .every((b) => b.left >= edges.left - 0.5 && b.right <= edges.right + 0.5),
+        };
+      });
+      expect(fit, await label.innerText()).toEqual({ lines: 1, inside: true });
+      expect((await bar.boundingBox())!.height).toBeCloseTo(homeHeight, 0);
+    }
+  });
+
   test('"Press again to exit the application" stands above the tab bar', async ({ page }) => {
     await openApp(page, { store: ENGLISH });
     await expect(page.locator('.home-list')).toBeVisible();
