@@ -71,6 +71,10 @@ for (const [lang, texts] of LANGS) {
       await openTab(page, signIn, LEARNER, lang);
       await expect(tab(page).getByRole('heading', { name: texts.myCourses })).toBeVisible();
       await expect(tab(page).getByText(texts.orderInReviewNotice)).toBeVisible();
+      // the Downloads button beside the title is taller than it: it stays clear of the notice below
+      const downloads = (await tab(page).getByRole('button', { name: texts.downloads, exact: true }).boundingBox())!;
+      const notice = (await tab(page).locator('.in-hold-massage').boundingBox())!;
+      expect(notice.y - (downloads.y + downloads.height)).toBeGreaterThanOrEqual(6);
       // newest enrolment first, as the server sends them
       await expect(cards(page)).toHaveCount(4);
       await expect(tab(page).getByRole('status', { name: texts.loading })).toHaveCount(0);
