@@ -235,6 +235,16 @@ const SCREENS: Screen[] = [
       await expect(top(page).getByRole('textbox').first()).toBeVisible();
     },
   },
+  {
+    name: 'change password, its errors shown',
+    signedIn: true,
+    open: async (page, x) => {
+      await profile(page, x);
+      await page.getByRole('button', { name: x.changePassword }).click();
+      await top(page).getByRole('button', { name: x.changePassword }).last().click();
+      await expect(top(page).getByRole('alert')).toBeVisible();
+    },
+  },
   { name: 'profile', signedIn: true, open: profile },
   {
     name: 'edit profile',
