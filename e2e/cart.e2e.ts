@@ -124,6 +124,20 @@ test.describe('cart tab', () => {
     expect((await call(standIn, '/api/get-cart', { token })).data.cart.courses).toEqual([]);
   });
 
+  test('at 320 px every amount keeps its number and its sign on one line', async ({ page, standIn }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await learnerWithCart(standIn, page, ['mobile-apps-start', 'ui-basics']);
+    await openCart(page);
+    await expect(cards(page)).toHaveCount(2);
+    const amounts = page.locator('.in-cart-course bdi, .check-out-totals bdi');
+    await expect(amounts).toHaveCount(6);
+    // One line box per amount: "120 $" is never drawn as "120" with "$" under it.
+    const lines = await amounts.evaluateAll((all) =>
+      all.map((el) => `${el.textContent}: ${new Set([...el.getClientRects()].map((r) => Math.round(r.top))).size}`),
+    );
+    expect(lines).toEqual(lines.map((line) => line.replace(/\d+$/, '1')));
+  });
+
   test('pull to refresh on a slow server: the indicator stops before the answer, the list changes when it comes', async ({
     page,
     standIn,
