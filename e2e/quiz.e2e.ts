@@ -717,6 +717,23 @@ test.describe('leaving and failures', () => {
 test.describe('small screen', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
+  test('options two to a line keep their words whole', async ({ page, signIn }) => {
+    await signIn(LEARNER, { lang: 'ar' });
+    await openQuiz(page, 'ar', 'quick');
+    await startQuiz(page, 'ar');
+    const options = quizScreen(page).locator('.quiz-radio');
+    await expect(options).toHaveCount(4);
+    // one box per line the label takes
+    const lines = await options.evaluateAll((labels) =>
+      labels.map((label) => {
+        const range = document.createRange();
+        range.selectNodeContents(label.querySelector('span[dir="auto"]')!);
+        return `${label.textContent}: ${range.getClientRects().length}`;
+      }),
+    );
+    expect(lines).toEqual(['color: 1', 'background: 1', 'font-size: 1', 'margin: 1']);
+  });
+
   // The message after a failed submission is the longest the screen shows; the learner must still be
   // able to tap Next to send again while it is up.
   for (const lang of ['en', 'ar'] as const) {
