@@ -25,7 +25,7 @@ export function Discussions({ item }: { item: LectureModel }) {
     <div className="preview-discussions">
       <h3 className="preview-discussions-title">{t().discussions}</h3>
       {/* No divider over an empty list. */}
-      {entries.length > 0 && <hr />}
+      {entries.length > 0 && <hr className="discussions-divider" />}
       {entries.map((entry, i) => (
         <div className="discussion-entry" key={i}>
           <img className="discussion-avatar" src={entry.picture || '/assets/images/profile.png'} alt="" />
