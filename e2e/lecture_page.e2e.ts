@@ -357,6 +357,31 @@ async function rewriteLectures(page: Page, change: (body: Record<string, unknown
   });
 }
 
+test('[ar] Latin names of attachments and of a discussion sit beside their badge and avatar; the entries are under a divider', async ({
+  page,
+  standIn,
+}) => {
+  await signedIn(page, standIn, LEARNER, 'ar');
+  await openLectures(page, 'ar', 'أساسيات الويب');
+  await chooseInDrawer(page, 'ar', 'صفحتك الأولى');
+  // Where the text itself ends, not its box (which fills the row whatever the alignment).
+  const textEnd = (el: Element) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return range.getBoundingClientRect().right;
+  };
+  const card = lecturePage(page).locator('.attachment-file').filter({ hasText: 'Reading list' });
+  const badge = (await card.locator('.lecture-badge').boundingBox())!;
+  expect(badge.x - (await card.locator('.attachment-name').evaluate(textEnd))).toBeLessThan(24);
+
+  const entry = lecturePage(page).locator('.discussion-entry').first();
+  const avatar = (await entry.locator('.discussion-avatar').boundingBox())!;
+  expect(avatar.x - (await entry.locator('.discussion-name').evaluate(textEnd))).toBeLessThan(24);
+  const divider = lecturePage(page).locator('.preview-discussions hr');
+  await expect(divider).toHaveCSS('border-top-style', 'solid');
+  expect((await divider.boundingBox())!.height).toBeGreaterThanOrEqual(1);
+});
+
 test('an attachment without "media_info" takes no space', async ({ page, standIn }) => {
   await rewriteLectures(page, (body) => {
     const data = body.data as { lecture: { attachments?: unknown[] } };
