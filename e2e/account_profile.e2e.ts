@@ -223,7 +223,10 @@ test.describe('sign-out and deletion', () => {
     expect(await stored(page, 'token')).toBeTruthy();
 
     await page.getByRole('button', { name: 'حذف الحساب بشكل نهائي' }).click();
-    await expect(page.getByRole('status').filter({ hasText: 'تم حذف حسابك بنجاح' })).toBeVisible();
+    const deleted = page.getByRole('status').filter({ hasText: 'تم حذف حسابك بنجاح' });
+    await expect(deleted).toBeVisible();
+    // An Arabic message in the English app reads right to left, its closing dots at its end.
+    expect(await deleted.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
     await passSplash(page);
     expect(await stored(page, 'token')).toBeNull();
     expect((await apiLogin(standIn, learner.email, learner.password)).status).toBe(false);
