@@ -165,6 +165,27 @@ test.describe('quiz landing view', () => {
     await expect(view.getByText(IN_REVIEW)).toHaveCount(0);
   });
 
+  test('in Arabic the correct answers in Latin script line up under their questions, on the right', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(LEARNER, { lang: 'ar' });
+    await openQuiz(page, 'ar', 'pass');
+    const answers = landing(page).locator('.quiz-correct');
+    await expect(answers).toHaveCount(5);
+    // where each text ends on the right, not where its box does
+    const rightEdges = await answers.evaluateAll((blocks) =>
+      blocks.map((block) =>
+        [block.querySelector('.quiz-correct-question')!, block.querySelector('li')!].map((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return Math.round(range.getBoundingClientRect().right);
+        }),
+      ),
+    );
+    for (const [question, answer] of rightEdges) expect(Math.abs(question - answer)).toBeLessThanOrEqual(2);
+  });
+
   test('without rules: no rule rows, but the one-sitting notice and the start button', async ({ page, signIn }) => {
     await signIn(LEARNER, { lang: 'ar' });
     await openQuiz(page, 'ar', 'open');
