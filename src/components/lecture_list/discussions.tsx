@@ -30,10 +30,10 @@ export function Discussions({ item }: { item: LectureModel }) {
         <div className="discussion-entry" key={i}>
           <img className="discussion-avatar" src={entry.picture || '/assets/images/profile.png'} alt="" />
           <div>
-            <div className="discussion-name" dir="auto">
+            <div className="discussion-name screen-side" dir="auto">
               {entry.name}
             </div>
-            <div className="discussion-message" dir="auto">
+            <div className="discussion-message screen-side" dir="auto">
               {entry.message}
             </div>
           </div>

@@ -207,14 +207,14 @@ function QuizResult({ quiz, attempt }: { quiz: QuizModels; attempt: QuizAttemptM
       <hr className="quiz-divider" />
       {choiceQuestions.map((question) => (
         <div className="quiz-correct" key={question.id}>
-          <p className="quiz-correct-question" dir="auto">
+          <p className="quiz-correct-question screen-side" dir="auto">
             {question.title}
           </p>
           <ul>
             {question.options
               .filter((o) => o.isCorrect)
               .map((o) => (
-                <li key={o.id} dir="auto">
+                <li key={o.id} className="screen-side" dir="auto">
                   {o.title}
                 </li>
               ))}

@@ -26,7 +26,7 @@ export function AttachmentsFile({ name, url, mimeType }: AttachmentInfo) {
       <span className="lecture-badge" aria-hidden="true">
         <IonIcon icon={isPdf ? bookOutline : documentOutline} />
       </span>
-      <span className="lecture-title attachment-name" dir="auto">
+      <span className="lecture-title attachment-name screen-side" dir="auto">
         {name}
       </span>
       <IonIcon icon={isPdf ? bookmarks : cloudDownloadOutline} className="lecture-card-end done" aria-hidden="true" />
