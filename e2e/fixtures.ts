@@ -187,9 +187,19 @@ export async function openApp(page: Page, options: { store?: Record<string, stri
       for (const [key, value] of Object.entries(store)) localStorage.setItem(`AppDataBase.${key}`, value);
     }, options.store);
   }
+  await pastSplash(page, () => page.goto(options.path ?? '/'));
+}
+
+// Starts the app again in the same tab (what the device kept stays), past the splash.
+export async function restartApp(page: Page) {
+  await page.clock.install();
+  await pastSplash(page, () => page.reload());
+}
+
+async function pastSplash(page: Page, load: () => Promise<unknown>) {
   // Time stands still while the page loads, so a slow machine cannot end the splash early.
   await page.clock.pauseAt(Date.now() + 1000);
-  await page.goto(options.path ?? '/');
+  await load();
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.runFor(5000);
   await expect(page.getByTestId('splash')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, needDemoVideoDecoder, TRAVELLER, type PlatformApi } from './fixtures';
+import { test, expect, needDemoVideoDecoder, restartApp, TRAVELLER, type PlatformApi } from './fixtures';
 import AxeBuilder from '@axe-core/playwright';
 import { ar } from '../src/texts/ar';
 import { en, type TextTable } from '../src/texts/en';
@@ -56,17 +56,6 @@ async function goOnline(page: Page) {
     if ((window as unknown as { nativeOnlineAtStart?: boolean }).nativeOnlineAtStart)
       window.dispatchEvent(new Event('online'));
   });
-}
-
-/** Starts the app again in the same tab, past the splash. */
-async function restart(page: Page) {
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  await page.reload();
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.clock.runFor(5000);
-  await expect(page.getByTestId('splash')).toHaveCount(0);
-  await page.clock.resume();
 }
 
 async function openCourseFromMyCourses(page: Page, texts: TextTable = en, course = COURSE) {
@@ -127,7 +116,7 @@ test('a downloaded course is studied offline after a restart, and its marks reac
     if (/^\/api\/(content_complete|courses-complete)\//.test(path)) marks.push(`${request.method()} ${path}`);
   });
   await goOffline(page);
-  await restart(page);
+  await restartApp(page);
 
   // My Courses from what the device kept, with the notice.
   await page.getByRole('tab', { name: en.myCourses }).click();
@@ -232,7 +221,7 @@ for (const [lang, texts, course] of [
       { timeout: 60_000 },
     );
     await goOffline(page);
-    await restart(page);
+    await restartApp(page);
     await openCourseFromMyCourses(page, texts, course);
     const list = top(page).locator('.lecture-list-page');
     await expect(list.getByRole('status').filter({ hasText: texts.offlineNotice })).toBeVisible();

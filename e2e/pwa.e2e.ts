@@ -1,4 +1,4 @@
-import { test, expect, openApp, openSignedIn } from './fixtures';
+import { test, expect, openApp, openSignedIn, restartApp } from './fixtures';
 import { openCourse } from './course_helpers';
 import type { Page } from '@playwright/test';
 
@@ -51,21 +51,11 @@ test('the manifest and the service worker meet the installability criteria', asy
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
 });
 
-/** Starts the app again in the same tab, past the splash. */
-async function restart(page: Page) {
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  await page.reload();
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.clock.runFor(5000);
-  await page.clock.resume();
-}
-
 test('after one visit the app starts offline and shows its own server-error panel', async ({ page, context }) => {
   await openApp(page);
   await serviceWorkerReady(page);
   await context.setOffline(true);
-  await restart(page);
+  await restartApp(page);
   await expect(page.getByRole('heading', { name: serverError })).toBeVisible();
   await expect(page).toHaveTitle('quillora');
   await page.screenshot({ path: test.info().outputPath('offline.png') });
@@ -92,7 +82,7 @@ test('no API answer and nothing sent with the token is kept in the caches', asyn
 test('the video player is cached when first used, not before', async ({ page }) => {
   await openApp(page, { store: { languageCode: 'en', countryCode: '' } });
   await serviceWorkerReady(page);
-  await restart(page); // now under the service worker
+  await restartApp(page); // now under the service worker
   const player = (c: { url: string }) => /\/assets\/media_player-/.test(c.url);
   expect((await cachedUrls(page)).filter(player)).toEqual([]);
 
