@@ -57,7 +57,13 @@ const holds = ({ kind, title = '' }: Condition): boolean => {
 // Installed in each page as a script of its own (not evaluated from a string, which the policy refuses);
 // with the name helper the script runner puts into functions it hands to the page.
 const CHECK = `window.__name ??= (f) => f; window.__dlCheck = ${holds.toString()};`;
-type Checked = { __dlCheck: (c: Condition) => boolean; __dlPainted: Promise<number>[]; __tap: number };
+type Checked = {
+  __dlCheck: (c: Condition) => boolean;
+  __dlPainted: Promise<number>[];
+  __tap: number;
+  // the shared wait for a painted frame (setup.ts)
+  __paintWhenTrue: (predicate: () => boolean) => Promise<number>;
+};
 
 const waitFor = (page: Page, condition: Condition, timeout = 30_000) =>
   page.waitForFunction((c) => (window as unknown as Checked).__dlCheck(c), condition, { timeout, polling: 100 });
@@ -67,25 +73,7 @@ const waitFor = (page: Page, condition: Condition, timeout = 30_000) =>
 async function timedUntil(page: Page, conditions: Condition[], act: () => Promise<void>, timeout = 60_000) {
   await page.evaluate((list) => {
     const w = window as unknown as Checked;
-    w.__dlPainted = list.map(
-      (c) =>
-        new Promise<number>((resolve) => {
-          const observer = new MutationObserver(() => check());
-          const timer = setInterval(() => check(), 50);
-          const check = () => {
-            if (!w.__dlCheck(c)) return;
-            observer.disconnect();
-            clearInterval(timer);
-            requestAnimationFrame(() => {
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => resolve(performance.now());
-              channel.port2.postMessage(0);
-            });
-          };
-          observer.observe(document, { subtree: true, childList: true, attributes: true });
-          check();
-        }),
-    );
+    w.__dlPainted = list.map((c) => w.__paintWhenTrue(() => w.__dlCheck(c)));
   }, conditions);
   await act();
   return page.evaluate(

@@ -107,11 +107,11 @@ export async function slowedPage(context: BrowserContext, rate: number): Promise
 
 // Installed in every page (kept as text, so that the script runner adds nothing to it): the time of
 // the last tap, and a wait for the first frame painted after a condition holds (the frame after the
-// DOM change, then a task after that frame).
+// DOM change, then a task after that frame): given as a function, or as the source of an expression.
 const INSTALL = `
   document.addEventListener('click', (event) => { window.__tap = event.timeStamp; }, true);
-  window.__paintWhen = (source) => new Promise((resolve) => {
-    const predicate = new Function('return (' + source + ')');
+  window.__paintWhen = (source) => window.__paintWhenTrue(new Function('return (' + source + ')'));
+  window.__paintWhenTrue = (predicate) => new Promise((resolve) => {
     let done = false;
     const observer = new MutationObserver(() => check());
     function check() {
